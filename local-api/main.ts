@@ -1,0 +1,30 @@
+// Starts the local API server on 127.0.0.1; LOCAL_API_CONTROL=1 mounts the test-only control route.
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+
+const DEFAULT_PORT = 8787;
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`LOCAL_API_PORT must be a port number, got "${text}"`);
+  }
+  return port;
+}
+
+const port = portFromEnv(process.env.LOCAL_API_PORT);
+const control = process.env.LOCAL_API_CONTROL === '1';
+const app = createApp({ control });
+
+const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+  console.log(`local-api listening on http://127.0.0.1:${info.port}${control ? ' (control route on)' : ''}`);
+});
+
+function shutDown(): void {
+  server.close(() => process.exit(0));
+  // Open event streams keep the server from closing; don't wait for them for long.
+  setTimeout(() => process.exit(0), 1000).unref();
+}
+process.on('SIGINT', shutDown);
+process.on('SIGTERM', shutDown);

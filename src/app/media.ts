@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { credentialsMode, nativeAuthHeaders } from './api-client';
+import { API_BASE_URL } from './config';
+import { isNativePlatform } from './native';
+
+/** A protected file's path under the API server, beginning with "/", possibly with a query. */
+export type MediaPath = string;
+
+/** How long a downloaded file's object address stays usable after the link was clicked. */
+export const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+const FILE_NAME_LIMIT = 60;
+const FALLBACK_FILE_NAME = 'bajka';
+
+export function mediaAddress(path: MediaPath): string {
+  return `${API_BASE_URL}${path}`;
+}
+
+async function fetchMedia(path: MediaPath): Promise<Response> {
+  // Media carry the same credentials as API calls but no JSON headers, and never touch the token.
+  const response = await fetch(mediaAddress(path), {
+    method: 'GET',
+    credentials: credentialsMode(),
+    headers: nativeAuthHeaders(),
+  });
+  if (!response.ok) {
+    throw new Error(`Media fetch failed: ${response.status} ${response.statusText} (${path})`);
+  }
+  return response;
+}
+
+/** The file's bytes with their media type. */
+export async function fetchMediaBlob(path: MediaPath): Promise<Blob> {
+  return (await fetchMedia(path)).blob();
+}
+
+/** The file parsed as JSON, whole (media files carry no envelope). */
+export async function fetchMediaJson(path: MediaPath): Promise<unknown> {
+  const text = await (await fetchMedia(path)).text();
+  return JSON.parse(text) as unknown;
+}
+
+/** Saves a protected file under `fileName` through a temporary download link. */
+export async function downloadMedia(path: MediaPath, fileName: string): Promise<void> {
+  const blob = await fetchMediaBlob(path);
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Some browsers start reading the file only after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** A file-name stem from a title: letters, digits, spaces, "_" and "-", at most 60 units. */
+export function safeFileName(title: string): string {
+  const kept = title.replace(/[^\p{L}\p{N} _-]/gu, '').trim();
+  let cut = kept.slice(0, FILE_NAME_LIMIT);
+  // A letter outside the basic plane takes two units; never keep half of one.
+  if (cut.length === FILE_NAME_LIMIT && isHighSurrogate(cut.charCodeAt(FILE_NAME_LIMIT - 1))) {
+    cut = cut.slice(0, FILE_NAME_LIMIT - 1);
+  }
+  return cut.length > 0 ? cut : FALLBACK_FILE_NAME;
+}
+
+interface HeldAddress {
+  path: MediaPath;
+  url: string;
+}
+
+/**
+ * An address that an image or audio element can load. A browser loads the file itself with the
+ * cookie; the phone app has no cookie, so the file is fetched with the token and shown through an
+ * object address that is released as soon as it is no longer shown.
+ */
+export function useMediaUrl(path: MediaPath | null | undefined): string | null {
+  const native = isNativePlatform();
+  const [held, setHeld] = useState<HeldAddress | null>(null);
+
+  useEffect(() => {
+    if (!native || !path) return;
+    let current = true;
+    let url: string | null = null;
+    fetchMediaBlob(path).then(
+      (blob) => {
+        const made = URL.createObjectURL(blob);
+        if (!current) {
+          URL.revokeObjectURL(made);
+          return;
+        }
+        url = made;
+        setHeld({ path, url: made });
+      },
+      () => {
+        // The placeholder stays; the caller shows nothing rather than an error.
+      },
+    );
+    return () => {
+      current = false;
+      if (url) {
+        const released = url;
+        URL.revokeObjectURL(released);
+        // Forget it too, so that coming back to this path never shows a released address.
+        setHeld((previous) => (previous?.url === released ? null : previous));
+      }
+    };
+  }, [native, path]);
+
+  if (!path) return null;
+  if (!native) return mediaAddress(path);
+  return held && held.path === path ? held.url : null;
+}
