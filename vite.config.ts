@@ -1,10 +1,49 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { pageShellPlugin } from './scripts/page-shell-plugin';
+
+// Extensionless scripts of the page shell: "/registerSW" is loaded by the page, "/sw" by browsers that
+// still hold an old worker. Both must come back as JavaScript, never as the single-page fallback.
+const SHELL_SCRIPTS: Readonly<Record<string, string>> = { '/sw': 'sw.js', '/registerSW': 'registerSW.js' };
+
+function serveShellScripts(dir: () => string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const file = SHELL_SCRIPTS[(req.url ?? '').split('?')[0]];
+    if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
+    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(path.join(dir(), file)));
+  };
+}
+
+/** Serves the shell scripts in dev and preview, copies them into the build, fills in the site origin. */
+function pageShell(): Plugin {
+  let publicDir = 'public';
+  let outDir = 'dist';
+  let siteUrl = 'https://tulmi.pl';
+  return {
+    name: 'tulmi-page-shell',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = path.resolve(config.root, config.build.outDir);
+      siteUrl = (config.env.VITE_SITE_URL || siteUrl).replace(/\/+$/, '');
+    },
+    transformIndexHtml: (html) => html.replaceAll('%TULMI_SITE_URL%', siteUrl),
+    configureServer: (server) => void server.middlewares.use(serveShellScripts(() => publicDir)),
+    configurePreviewServer: (server) => void server.middlewares.use(serveShellScripts(() => outDir)),
+    generateBundle() {
+      for (const [address, file] of Object.entries(SHELL_SCRIPTS)) {
+        this.emitFile({ type: 'asset', fileName: address.slice(1), source: readFileSync(path.join(publicDir, file)) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pageShellPlugin()],
+  plugins: [react(), tailwindcss(), pageShell()],
   // The manifest lets bench/ and the browser tests tell which chunks "/" loads at start-up.
   build: { manifest: true },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

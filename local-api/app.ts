@@ -7,7 +7,7 @@ import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
 import { CONTROL_PREFIX, faults, pathUnder, registerControlRoutes } from './control';
 import { fail, ok, type ContentDeps } from './http';
-import { currentUser, requireUser, SESSION_TOKEN_HEADER } from './sessions';
+import { currentUser, requireAdmin, requireUser, SESSION_TOKEN_HEADER } from './sessions';
 
 /** The dev server's and the preview server's origins, by address and by name. */
 export const CLIENT_ORIGINS: readonly string[] = [
@@ -63,7 +63,7 @@ export function createApp(options: AppOptions = {}): Hono {
   );
   app.use('*', injectedFaults);
 
-  const deps: ContentDeps = { currentUser, requireUser, faults, ok, fail };
+  const deps: ContentDeps = { currentUser, requireUser, requireAdmin, faults, ok, fail };
   registerConfigRoutes(app);
   registerAuthRoutes(app);
   registerAccountRoutes(app);

@@ -82,7 +82,6 @@ export function mediaFaultApplies(path: string): boolean {
   return prefixes.length === 0 || prefixes.some((prefix) => pathUnder(path, prefix));
 }
 
-
 // ---- the control route (mounted only with LOCAL_API_CONTROL=1) ----
 
 export const CONTROL_PREFIX = '/__control';

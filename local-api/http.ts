@@ -71,6 +71,9 @@ export interface ContentDeps {
   currentUser: (c: Context) => ApiUser | null;
   /** The signed-in user, or a 401 answer to return as is. */
   requireUser: (c: Context) => ApiUser | Response;
+  /** The signed-in operator, or a 401/403 answer to return as is. */
+  requireAdmin: (c: Context) => ApiUser | Response;
+  /** Live record: read its members at request time (a reset replaces them). */
   faults: Faults;
   ok: typeof ok;
   fail: typeof fail;

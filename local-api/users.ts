@@ -1,5 +1,6 @@
 // In-memory accounts and children, seeded with the demo users the README lists.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { DEMO_PARENT_PIN, DEMO_USERS } from './demo-users';
 import { isoTime, plainTime } from './http';
 
 export type MainLanguage = 'pl' | 'en';
@@ -41,16 +42,7 @@ interface StoredUser {
   preferences: AccountPreferencesRecord;
 }
 
-/** Demo accounts; their passwords are documented in the README. */
-export const DEMO_USERS = {
-  parent: { email: 'rodzic@tulmi.local', password: 'Rodzic123', name: 'Anna' },
-  operator: { email: 'operator@tulmi.local', password: 'Operator123', name: 'Operator' },
-  disabled: { email: 'wylaczony@tulmi.local', password: 'Wylaczony123', name: 'Marek' },
-  unverified: { email: 'nowy@tulmi.local', password: 'Nowy12345', name: 'Kate' },
-} as const;
-
-/** PIN of the parent's child mode. */
-export const DEMO_PARENT_PIN = '1234';
+export { DEMO_PARENT_PIN, DEMO_USERS } from './demo-users';
 
 /** A fixed start so the seed looks the same on every run. */
 export const SEED_TIME = new Date('2026-03-01T17:00:00.000Z');

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TranslateFn } from './i18n';
 
 const STORED_CHOICE_KEY = 'i18nextLng';
 
@@ -135,13 +136,17 @@ describe('changing the language', () => {
 
   it('useTranslate redraws its screen in the new language', async () => {
     const i18n = await startWith({ browser: ['pl'] });
+    // A memoised child that only gets the function must redraw too.
+    const Child = memo(({ t }: { t: TranslateFn }) => createElement('b', null, t('theme.day')));
     function Caption() {
       const t = i18n.useTranslate();
-      return createElement('span', null, t('theme.night'));
+      return createElement('span', null, t('theme.night'), createElement(Child, { t }));
     }
     render(createElement(Caption));
     expect(screen.getByText('Noc')).toBeInTheDocument();
+    expect(screen.getByText('Dzień')).toBeInTheDocument();
     await act(() => i18n.setLanguage('en'));
     expect(screen.getByText('Night')).toBeInTheDocument();
+    expect(screen.getByText('Day')).toBeInTheDocument();
   });
 });

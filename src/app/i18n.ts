@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import LanguageDetector, { type CustomDetector } from 'i18next-browser-languagedetector';
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { en } from './locales/en';
 import { pl } from './locales/pl';
@@ -117,8 +117,8 @@ function lookupOrder(language: string): string[] {
   return [...new Set([language, languagePart(language), FALLBACK_LANGUAGE])];
 }
 
-function findText(key: string): string | undefined {
-  for (const code of lookupOrder(currentLanguage())) {
+function findText(language: string, key: string): string | undefined {
+  for (const code of lookupOrder(language)) {
     const catalogue = isSupportedLanguage(code) ? catalogues[code] : undefined;
     // Own properties only: "constructor" and friends are not texts.
     if (catalogue && Object.hasOwn(catalogue, key)) return catalogue[key];
@@ -133,7 +133,11 @@ const PLACEHOLDER = /\{\{([A-Za-z]+)\}\}/g;
  * as they are. A key found nowhere gives `defaultText` when given (even an empty one), else the key.
  */
 export function translate(key: string, values?: TranslateValues, defaultText?: string): string {
-  const text = findText(key);
+  return translateIn(currentLanguage(), key, values, defaultText);
+}
+
+function translateIn(language: string, key: string, values?: TranslateValues, defaultText?: string): string {
+  const text = findText(language, key);
   if (text === undefined) return defaultText ?? key;
   if (!values) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
@@ -145,13 +149,12 @@ const hookOptions = { i18n: instance, useSuspense: false };
 
 /** `translate` for screens: a new function, and a redraw, whenever the language changes. */
 export function useTranslate(): TranslateFn {
-  const { i18n } = useTranslation(undefined, hookOptions);
-  const language = i18n.language;
-  return useMemo<TranslateFn>(
-    () => {
-      void language;
-      return (key, values, defaultText) => translate(key, values, defaultText);
-    },
+  // Subscribes this screen to language changes.
+  useTranslation(undefined, hookOptions);
+  const language = currentLanguage();
+  // A new function per language, so memoised children that take it redraw as well.
+  return useCallback<TranslateFn>(
+    (key, values, defaultText) => translateIn(language, key, values, defaultText),
     [language],
   );
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_AGE, MIN_AGE } from './age-rules';
 import {
   ARCHETYPE_IDS,
   FAMILY_ROLE_IDS,
@@ -105,7 +106,7 @@ export type HeroGender = z.output<typeof genderSchema>;
 export const storyChildRefSchema = z.object({
   childId: z.string().min(1),
   name: requiredText(50),
-  age: z.number().int().min(1).max(10),
+  age: z.number().int().min(MIN_AGE).max(MAX_AGE),
   useAsHero: z.boolean(),
 });
 export type StoryChildRef = z.output<typeof storyChildRefSchema>;

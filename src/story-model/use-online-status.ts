@@ -7,12 +7,12 @@ import { isNativePlatform, nativeBridge } from '../app/native';
  * its first answer or event). Every answer and event replaces the flag in the order it arrives.
  */
 export function useOnlineStatus(): boolean {
-  const [online, setOnline] = useState(true);
+  // A browser's current state is known at once; the phone app's only once the plugin answers.
+  const [online, setOnline] = useState(() => isNativePlatform() || navigator.onLine);
 
   useEffect(() => {
     if (isNativePlatform()) return followNetworkPlugin(setOnline);
 
-    setOnline(navigator.onLine);
     const goOnline = () => setOnline(true);
     const goOffline = () => setOnline(false);
     window.addEventListener('online', goOnline);

@@ -165,6 +165,11 @@ export const en: Record<TextKey, string> = {
   'problems.goodbye-pacifier': 'Saying goodbye to diapers / pacifier',
   // -- home
   // -- story
+  'story.loadingIllustration': 'Creating illustration...',
+  'story.queued': 'Queued',
+  'story.drawing': 'Drawing now',
+  'story.illustrationFailed': 'Failed to generate illustration',
+  'story.illustrationFailedDesc': 'You can still read/play the story normally.',
   'story.bilingualModeFirstSteps': 'first steps',
   'story.bilingualModeExplorer': 'explorer',
   'story.bilingualModePolyglot': 'polyglot',
@@ -179,6 +184,11 @@ export const en: Record<TextKey, string> = {
   'classics.categories.Bajka terapeutyczna': 'Therapeutic story',
   // -- marketing
   // -- errorBoundary
+  'errorBoundary.title': 'Something went wrong',
+  'errorBoundary.body': 'An unexpected error occurred. Try refreshing the page or go back to the home page.',
+  'errorBoundary.retry': 'Try again',
+  'errorBoundary.hardReload': 'Clear and reload',
+  'errorBoundary.home': 'Home page',
   // -- errors
   'errors.generic': 'An unexpected error occurred.',
   'errors.network': 'No server connection. Check your internet.',
@@ -192,6 +202,10 @@ export const en: Record<TextKey, string> = {
   'errors.saveFailed': 'Failed to save',
   'errors.loadFailed': 'Failed to load',
   // -- maintenance
+  'maintenance.title': 'Down for maintenance',
+  'maintenance.body': 'Tulmi is briefly unavailable while we tidy a few things up under the hood. We will be back as soon as we can. Your stories and your account are safe.',
+  'maintenance.retry': 'Try again',
+  'maintenance.adminBanner': 'Maintenance mode is ON - parents see the notice, you keep working.',
   // -- android
   // -- deleteAccount
   // -- creatorV4

@@ -164,6 +164,11 @@ export const pl = {
   'problems.goodbye-pacifier': 'Pożegnanie z pieluszką / smoczkiem',
   // -- home
   // -- story
+  'story.loadingIllustration': 'Tworzę ilustrację...',
+  'story.queued': 'W kolejce',
+  'story.drawing': 'Trwa rysowanie',
+  'story.illustrationFailed': 'Nie udało się wygenerować ilustracji',
+  'story.illustrationFailedDesc': 'Bajkę możesz czytać/odtwarzać normalnie.',
   'story.bilingualModeFirstSteps': 'pierwsze kroki',
   'story.bilingualModeExplorer': 'odkrywca',
   'story.bilingualModePolyglot': 'poliglota',
@@ -178,6 +183,11 @@ export const pl = {
   'classics.categories.Bajka terapeutyczna': 'Bajka terapeutyczna',
   // -- marketing
   // -- errorBoundary
+  'errorBoundary.title': 'Coś poszło nie tak',
+  'errorBoundary.body': 'Wystąpił nieoczekiwany błąd. Spróbuj odświeżyć stronę lub wróć do strony głównej.',
+  'errorBoundary.retry': 'Spróbuj ponownie',
+  'errorBoundary.hardReload': 'Wyczyść i przeładuj',
+  'errorBoundary.home': 'Strona główna',
   // -- errors
   'errors.generic': 'Wystąpił nieoczekiwany błąd.',
   'errors.network': 'Brak połączenia z serwerem. Sprawdź internet.',
@@ -191,6 +201,10 @@ export const pl = {
   'errors.saveFailed': 'Nie udało się zapisać',
   'errors.loadFailed': 'Nie udało się wczytać',
   // -- maintenance
+  'maintenance.title': 'Przerwa techniczna',
+  'maintenance.body': 'Tulmi jest chwilowo niedostępne - dopieszczamy kilka rzeczy pod maską. Wrócimy najszybciej, jak się da. Twoje bajki i konto są bezpieczne.',
+  'maintenance.retry': 'Spróbuj ponownie',
+  'maintenance.adminBanner': 'Tryb przerwy technicznej jest WŁĄCZONY - rodzice widzą komunikat, Ty pracujesz normalnie.',
   // -- android
   // -- deleteAccount
   // -- creatorV4

@@ -1,0 +1,50 @@
+import { UserRound } from 'lucide-react';
+import { Link } from 'react-router';
+import { useAuth } from './auth';
+import { LOGO_SRC } from './frame-surface';
+import { STANDARD_WIDTH, WIDE_WIDTH } from './frame-layout';
+import { useTranslate } from './i18n';
+import { LanguageSwitch } from './language-switch';
+import { mergeClassNames } from './merge-class-names';
+import { ThemeToggle } from './theme-toggle';
+
+export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
+  const { user } = useAuth();
+  const t = useTranslate();
+  const signedIn = user !== null;
+  const parent = t('nav.parent');
+
+  return (
+    <header className="sticky top-0 z-30 border-b border-line-soft bg-background/75 pt-[env(safe-area-inset-top)] backdrop-blur-md">
+      <div
+        className={mergeClassNames(
+          'mx-auto flex h-14 w-full items-center justify-between gap-3 px-4',
+          fullWidth ? WIDE_WIDTH : STANDARD_WIDTH,
+        )}
+      >
+        {/* From the extra-large step the side navigation carries the logo for signed-in users. */}
+        <Link
+          to={signedIn ? '/home' : '/'}
+          className={mergeClassNames('shrink-0 rounded-lg', signedIn && 'xl:hidden')}
+        >
+          <img src={LOGO_SRC} alt="Tulmi" className="h-8 w-auto" />
+        </Link>
+        <div className="flex items-center gap-2 xl:hidden">
+          <LanguageSwitch />
+          <ThemeToggle compact />
+          {signedIn && (
+            <Link
+              to="/account"
+              aria-label={parent}
+              title={parent}
+              className="ml-1 inline-flex h-8 items-center gap-1.5 rounded-full border border-line bg-surface px-3 text-sm font-bold text-ink shadow-sm transition-colors hover:border-accent hover:text-accent"
+            >
+              <UserRound className="h-4 w-4" aria-hidden="true" />
+              {parent}
+            </Link>
+          )}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,43 @@
+import { Outlet, useLocation } from 'react-router';
+import { AppHeader } from './app-header';
+import { useAuth } from './auth';
+import { BottomTabBar } from './bottom-tab-bar';
+import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
+import { mergeClassNames } from './merge-class-names';
+import { ScrollToTop } from './scroll-to-top';
+import { SideNav } from './side-nav';
+import { useTheme } from './theme';
+import { VerifyEmailBanner } from './verify-email-banner';
+
+/** The navigation frame around the screens of most routes. */
+export function AppLayout() {
+  const { pathname } = useLocation();
+  const { user } = useAuth();
+  const { mode } = useTheme();
+  const chrome = frameChrome(pathname, user !== null);
+
+  return (
+    <div className="relative min-h-dvh bg-background text-ink">
+      <ScrollToTop />
+      {mode === 'night' && (
+        <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />
+      )}
+      {chrome.sideNav && <SideNav />}
+      <div className={mergeClassNames('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
+        {chrome.header && <AppHeader fullWidth={chrome.wide} />}
+        <VerifyEmailBanner />
+        <main
+          className={mergeClassNames(
+            'relative mx-auto flex w-full flex-1 flex-col',
+            contentWidth(chrome.wide),
+            chrome.immersive ? '' : 'px-4 pt-5 pb-6',
+            chrome.tabBar && 'pb-20 xl:pb-6',
+          )}
+        >
+          <Outlet />
+        </main>
+      </div>
+      {chrome.tabBar && <BottomTabBar />}
+    </div>
+  );
+}

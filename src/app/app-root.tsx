@@ -1,0 +1,27 @@
+import { HelmetProvider } from 'react-helmet-async';
+import { BrowserRouter } from 'react-router';
+import { AppRoutes } from './app-routes';
+import { AuthProvider } from './auth';
+import { ErrorBoundary } from './error-boundary';
+import { MaintenanceGate } from './maintenance-gate';
+import { ThemeProvider } from './theme';
+
+/** The whole client, from the outside in. */
+export function AppRoot() {
+  return (
+    <ErrorBoundary>
+      <HelmetProvider>
+        {/* No transitions: while a screen's code loads, the spinner stands in at once. */}
+        <BrowserRouter useTransitions={false}>
+          <ThemeProvider>
+            <AuthProvider>
+              <MaintenanceGate>
+                <AppRoutes />
+              </MaintenanceGate>
+            </AuthProvider>
+          </ThemeProvider>
+        </BrowserRouter>
+      </HelmetProvider>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,73 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { MAINTENANCE_EVENT } from './api-client';
+import { useAuth } from './auth';
+import { Button } from './button';
+import { refreshFeatures, useFeatures } from './features';
+import { useTranslate } from './i18n';
+import { pageLocation } from './page-location';
+
+/** The notice shown in place of the client while the service is in maintenance. */
+export function MaintenanceScreen() {
+  const t = useTranslate();
+  return (
+    <main className="flex min-h-dvh items-center justify-center bg-background px-6 pt-[max(2.5rem,env(safe-area-inset-top))] pr-[max(1.5rem,env(safe-area-inset-right))] pb-[max(2.5rem,env(safe-area-inset-bottom))] pl-[max(1.5rem,env(safe-area-inset-left))] text-ink">
+      <div className="flex w-full max-w-md flex-col items-center text-center">
+        <span
+          aria-hidden="true"
+          className="mb-6 flex h-20 w-20 items-center justify-center rounded-full bg-soft text-4xl shadow-inner"
+        >
+          {'\u{1F6E0}\u{FE0F}'}
+        </span>
+        <h1 className="text-2xl font-extrabold tracking-tight sm:text-3xl">{t('maintenance.title')}</h1>
+        <p className="mt-3 leading-relaxed text-ink-soft">{t('maintenance.body')}</p>
+        <Button size="lg" className="mt-8" onClick={() => pageLocation.reload()}>
+          {t('maintenance.retry')}
+        </Button>
+      </div>
+    </main>
+  );
+}
+
+/** The operators' reminder that everyone else is looking at the maintenance screen. */
+export function MaintenanceAdminBanner() {
+  const t = useTranslate();
+  return (
+    <div
+      role="status"
+      className="relative z-[60] w-full border-b border-accent/30 bg-accent/15 px-4 py-1.5 pt-[max(0.375rem,env(safe-area-inset-top))] text-center text-xs font-bold text-ink"
+    >
+      {t('maintenance.adminBanner')}
+    </div>
+  );
+}
+
+/**
+ * Replaces every screen with the maintenance notice while the service is in maintenance, and from the
+ * first "MAINTENANCE" answer until the page is reloaded. Operators keep working under a banner.
+ */
+export function MaintenanceGate({ children }: { children?: ReactNode }) {
+  const [maintenanceSeen, setMaintenanceSeen] = useState(false);
+  const { user } = useAuth();
+
+  useEffect(() => {
+    const onMaintenance = () => {
+      setMaintenanceSeen(true);
+      void refreshFeatures();
+    };
+    window.addEventListener(MAINTENANCE_EVENT, onMaintenance);
+    return () => window.removeEventListener(MAINTENANCE_EVENT, onMaintenance);
+  }, []);
+
+  const features = useFeatures();
+
+  const closed = features.maintenance || maintenanceSeen;
+  const operator = user?.isAdmin === true;
+  // The client keeps its place in the tree, so an operator's screens keep their state when the
+  // banner comes or goes.
+  return (
+    <>
+      {closed && operator ? <MaintenanceAdminBanner /> : null}
+      {closed && !operator ? <MaintenanceScreen /> : children}
+    </>
+  );
+}
