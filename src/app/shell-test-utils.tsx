@@ -21,11 +21,20 @@ export interface FakeRequest {
 
 type FakeRoute = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  200: 'OK',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
+
 function respond(answer: FakeAnswer): Response {
   const status = answer.status ?? (answer.error ? 500 : 200);
   const body =
     answer.body ?? JSON.stringify(answer.error ? { error: answer.error } : { data: answer.data ?? null });
-  return new Response(body, { status, headers: answer.headers });
+  return new Response(body, { status, statusText: STATUS_TEXT[status] ?? '', headers: answer.headers });
 }
 
 /**
