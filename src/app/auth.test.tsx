@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { ApiError, cacheSessionUser, clearSessionToken, readCachedSessionUser, saveSessionToken } from './api-client';
 import { AuthProvider, RequireAuth, useAuth, type AuthContextValue } from './auth';
@@ -80,7 +81,10 @@ function fakePhone() {
 let auth: AuthContextValue;
 
 function Probe() {
-  auth = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
   return null;
 }
 

@@ -33,7 +33,7 @@ export function SideNav() {
         <img src={LOGO_SRC} alt="Tulmi" className="h-9 w-auto" />
       </Link>
 
-      <nav aria-label="Tulmi" className="flex flex-1 flex-col gap-1">
+      <nav className="flex flex-1 flex-col gap-1">
         {NAV_ITEMS.map((item) => {
           const Icon = item.icon;
           const label = t(item.labelKey);

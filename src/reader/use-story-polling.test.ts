@@ -37,10 +37,13 @@ function poll(props: Props) {
   return renderHook(({ id, initial, mode }: Props) => useStoryPolling(id, initial, mode), { initialProps: props });
 }
 
+/** Time passes a second at a time, so that React draws between the timer's turns as it would live. */
 async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  for (let passed = 0; passed < ms; passed += 1000) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(1000, ms - passed));
+    });
+  }
 }
 
 /** A request whose answer the test gives when it likes. */
@@ -154,7 +157,6 @@ describe('the polling loop', () => {
     await advance(200_000);
     expect(mocks.get).toHaveBeenCalledTimes(40);
 
-    vi.setSystemTime(Date.now());
     rerender({ id: 's2', initial: waiting() });
     await advance(200_000);
     expect(mocks.get).toHaveBeenCalledTimes(80);

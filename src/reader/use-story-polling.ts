@@ -81,7 +81,12 @@ export function useStoryPolling(
           if (!current || !isRecord(answer)) return;
           const next = answer as unknown as Story;
           if (awaitsTimingFile(next, Date.now())) counter.count += 1;
-          if (!storyNeedsPolling(next, counter.count, Date.now())) clearInterval(timer);
+          if (next === story) {
+            if (!storyNeedsPolling(next, counter.count, Date.now())) clearInterval(timer);
+            return;
+          }
+          // The new story restarts the loop, so the next request follows 3 s after this answer.
+          clearInterval(timer);
           setStory(next);
         },
         () => {

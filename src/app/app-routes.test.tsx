@@ -1,0 +1,191 @@
+import { act, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
+import { MemoryRouter, useLocation, useNavigationType, useParams } from 'react-router';
+import { AppRoutes, RouteTable, SCREEN_ROUTES, type ScreenRoute } from './app-routes';
+import { AuthProvider } from './auth';
+import { ErrorBoundary } from './error-boundary';
+import { currentLanguage, setLanguage } from './i18n';
+import { deferred, sessionUser, SIGNED_OUT, stubApi } from './shell-test-utils';
+import { ThemeProvider } from './theme';
+
+function screenNamed(name: string) {
+  return lazy(async () => ({
+    default: function FakeScreen() {
+      const params = useParams();
+      const { state } = useLocation();
+      const from = (state as { from?: { pathname: string; search: string } } | null)?.from;
+      return (
+        <p>
+          {name}
+          {params.id ? ` id=${params.id}` : ''}
+          {params.tab ? ` tab=${params.tab}` : ''}
+          {params.section ? ` section=${params.section}` : ''}
+          {from ? ` from=${from.pathname}${from.search}` : ''}
+        </p>
+      );
+    },
+  }));
+}
+
+const admin = screenNamed('admin panel');
+const SCREENS: ScreenRoute[] = [
+  { paths: ['/'], english: true, outsideFrame: true, screen: screenNamed('landing') },
+  { paths: ['/login'], screen: screenNamed('login') },
+  { paths: ['/mission'], english: true, screen: screenNamed('mission') },
+  { paths: ['/home'], guard: true, screen: screenNamed('home') },
+  { paths: ['/story/:id'], guard: true, screen: screenNamed('story') },
+  { paths: ['/child-mode'], guard: true, screen: screenNamed('child mode') },
+  { paths: ['/library'], guard: true, screen: screenNamed('classics') },
+  { paths: ['/library/:id'], guard: true, screen: screenNamed('classic') },
+  { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: admin },
+  { paths: ['/admin/stories/:id'], guard: true, screen: screenNamed('story inspection') },
+  { paths: ['/admin/classics', '/admin/classics/:id'], guard: true, screen: screenNamed('classics editor') },
+];
+
+function Probe() {
+  const location = useLocation();
+  return <output aria-label="where">{`${useNavigationType()} ${location.pathname}${location.search}`}</output>;
+}
+
+async function open(path: string, screens: readonly ScreenRoute[] = SCREENS) {
+  const view = render(
+    <ErrorBoundary>
+      <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
+        <ThemeProvider>
+          <AuthProvider>
+            <RouteTable screens={screens} />
+            <Probe />
+          </AuthProvider>
+        </ThemeProvider>
+      </MemoryRouter>
+    </ErrorBoundary>,
+  );
+  for (let step = 0; step < 4; step += 1) await act(() => Promise.resolve());
+  return view;
+}
+
+const where = () => screen.getByRole('status', { name: 'where' }).textContent;
+
+describe('route table', () => {
+  beforeEach(async () => {
+    await act(() => setLanguage('pl'));
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('holds no screen that has not been built', () => {
+    expect(SCREEN_ROUTES).toEqual([]);
+  });
+
+  it.each([
+    ['/classics', 'REPLACE /library', 'classics'],
+    ['/classics/abc', 'REPLACE /library/abc', 'classic id=abc'],
+    ['/classics/a%2Fb', 'REPLACE /library/a%2Fb', 'classic id=a/b'],
+  ])('redirects %s, replacing the entry, then guards like any route', async (path, landing, shown) => {
+    stubApi({ 'GET /auth/me': { data: sessionUser() } });
+    await open(path);
+    expect(where()).toBe(landing);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('sends a signed-out visitor to "/login" with the address asked for', async () => {
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    await open('/story/42?from=mail');
+    expect(where()).toBe('REPLACE /login');
+    expect(await screen.findByText('login from=/story/42?from=mail')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/home', 'REPLACE /child-mode', 'child mode'],
+    ['/child-mode/', 'REPLACE /child-mode', 'child mode'],
+    ['/story/42', 'POP /story/42', 'story id=42'],
+    ['/library', 'REPLACE /child-mode', 'child mode'],
+  ])('keeps a child inside child mode: %s', async (path, landing, shown) => {
+    localStorage.setItem('tulmi:childMode', JSON.stringify({ selectedChild: { id: 'c1', name: 'Ola', age: 5 } }));
+    stubApi({ 'GET /auth/me': { data: sessionUser() } });
+    await open(path);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(where()).toBe(landing);
+  });
+
+  it.each([
+    ['/admin/stories/7', 'story inspection id=7'],
+    ['/admin/stories', 'admin panel tab=stories'],
+    ['/admin/users/edit', 'admin panel tab=users section=edit'],
+    ['/admin/classics/9', 'classics editor id=9'],
+    ['/admin', 'admin panel'],
+  ])('prefers fixed segments: %s', async (path, shown) => {
+    stubApi({ 'GET /auth/me': { data: sessionUser({ isAdmin: true }) } });
+    await open(path);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it.each(['/en/login', '/nowhere', '/admin/a/b/c'])('shows nothing at all for %s', async (path) => {
+    stubApi({ 'GET /auth/me': { data: sessionUser() } });
+    const { container } = await open(path);
+    expect(container.querySelector('header, main, p')).toBeNull();
+  });
+
+  it('draws the landing page outside the frame and the login inside it', async () => {
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    const landing = await open('/');
+    expect(await screen.findByText('landing')).toBeInTheDocument();
+    expect(document.querySelector('header')).toBeNull();
+    landing.unmount();
+
+    await open('/login');
+    expect(await screen.findByText('login')).toBeInTheDocument();
+    expect(document.querySelector('header')).not.toBeNull();
+  });
+
+  it.each([
+    ['/en', 'landing', false],
+    ['/en/mission', 'mission', true],
+  ])('switches %s to English', async (path, shown, framed) => {
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    await open(path);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(currentLanguage()).toBe('en');
+    expect(document.querySelector('header') !== null).toBe(framed);
+  });
+
+  it('shows one spinner in place of the frame while a screen loads', async () => {
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    const code = deferred<{ default: () => React.JSX.Element }>();
+    await open('/login', [{ paths: ['/login'], screen: lazy(() => code.promise) }]);
+    expect(screen.getByRole('status', { name: 'Ładowanie...' })).toBeInTheDocument();
+    expect(document.querySelector('header')).toBeNull();
+
+    await act(async () => code.resolve({ default: () => <p>login form</p> }));
+    expect(screen.getByText('login form')).toBeInTheDocument();
+    expect(document.querySelector('header')).not.toBeNull();
+  });
+
+  it('hands a screen whose code cannot be fetched to the error boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    const broken = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    await open('/login', [{ paths: ['/login'], screen: broken }]);
+    expect(await screen.findByText('Failed to fetch dynamically imported module')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeInTheDocument();
+  });
+
+  it('serves the redirects from the real table too', async () => {
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    render(
+      <MemoryRouter initialEntries={['/classics/x']}>
+        <ThemeProvider>
+          <AuthProvider>
+            <AppRoutes />
+            <Probe />
+          </AuthProvider>
+        </ThemeProvider>
+      </MemoryRouter>,
+    );
+    await act(() => Promise.resolve());
+    expect(where()).toBe('REPLACE /library/x');
+  });
+});

@@ -1,0 +1,24 @@
+import { storyCacheBust, storyDisplayTitle } from './story-types';
+
+describe('storyCacheBust', () => {
+  it.each<[string, string | null | undefined, string]>([
+    ['2024-01-01T00:00:00Z', '2025-03-01T18:04:05.000Z', '20250301180405000'],
+    ['2025-03-01 18:04:05', undefined, '20250301180405'],
+    ['2025-03-01 18:04:05', null, '20250301180405'],
+    ['2024-01-01T00:00:00Z', '', ''],
+    ['bez cyfr', undefined, ''],
+  ])('created %j, updated %j gives %j', (createdAt, updatedAt, expected) => {
+    expect(storyCacheBust({ createdAt, updatedAt })).toBe(expected);
+  });
+});
+
+describe('storyDisplayTitle', () => {
+  it.each<[string, boolean, string]>([
+    ['  {{lang: The Moon|Księżyc}} i [szeptem] kot ', true, 'The Moon i kot'],
+    ['{{lang: The Moon|Księżyc}} i kot', false, '{{lang: The Moon|Księżyc}} i kot'],
+    ['[cicho]\n Dobranoc\u00a0', false, 'Dobranoc'],
+    ['', true, ''],
+  ])('%j (bilingual %s) shows %j', (title, bilingual, expected) => {
+    expect(storyDisplayTitle({ title, config: { bilingual } })).toBe(expected);
+  });
+});
