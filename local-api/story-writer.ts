@@ -340,8 +340,8 @@ function firstChildName(config: StoryConfig): string {
   return child?.name ?? '';
 }
 
-function lowerFirst(text: string, language: StoryLanguage): string {
-  return language === 'en' ? text.charAt(0).toLowerCase() + text.slice(1) : text.charAt(0).toLowerCase() + text.slice(1);
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLowerCase() + text.slice(1);
 }
 
 export function upperFirst(text: string): string {
@@ -370,11 +370,11 @@ function castOf(config: StoryConfig, language: StoryLanguage): Cast {
     heroIntro = hero;
   } else if (heroName) {
     hero = heroName;
-    const kind = main.type === 'custom' ? label : lowerFirst(label, language);
+    const kind = main.type === 'custom' ? label : lowerFirst(label);
     heroIntro = language === 'pl' ? `${kind} o imieniu ${heroName}` : `${withArticle(kind)} named ${heroName}`;
   } else {
     hero = main.type === 'custom' ? (language === 'pl' ? 'Nasz bohater' : 'Our hero') : label;
-    heroIntro = main.type === 'custom' ? label : language === 'pl' ? label : withArticle(lowerFirst(label, language));
+    heroIntro = main.type === 'custom' ? label : language === 'pl' ? label : withArticle(lowerFirst(label));
   }
   const companions = config.companions.map((companion) => companion.name ?? heroLabel(companion, language) ?? (language === 'pl' ? 'Przyjaciel' : 'A friend'));
   return { heroIntro, hero, heroName, companions };
@@ -416,6 +416,9 @@ interface Writer {
   foreign: string | null;
   mode: 'first-steps' | 'explorer' | 'polyglot' | null;
   heroName: string | null;
+  /** Foreign phrases in a drawn order, used in turn so that a story rarely repeats one. */
+  phrases: Phrase[];
+  phraseTurn: number;
 }
 
 function marker(writer: Writer, phrase: Phrase): string {
@@ -423,13 +426,15 @@ function marker(writer: Writer, phrase: Phrase): string {
 }
 
 function phraseSentence(writer: Writer): string {
-  const { language, random, subject: S, v } = writer;
-  const M = marker(writer, pick(random, PHRASES));
+  const { language, subject: S, v } = writer;
+  const turn = writer.phraseTurn;
+  writer.phraseTurn += 1;
+  const M = marker(writer, writer.phrases[turn % writer.phrases.length]);
   const frames =
     language === 'pl'
       ? [`${S} ${v('woła', 'wołają')} radośnie: „${M}!”`, `Ktoś szepcze z daleka: „${M}”.`, `„${M}!” – ${v('mówi', 'mówią')} ${S}.`]
       : [`${S} ${v('calls', 'call')} out happily: "${M}!"`, `Someone whispers from far away: "${M}."`, `"${M}!" ${v('says', 'say')} ${S}.`];
-  return pick(random, frames);
+  return frames[(turn + Math.floor(turn / frames.length)) % frames.length];
 }
 
 function block(writer: Writer, count: number): string {
@@ -460,6 +465,8 @@ export function writeStory(config: StoryConfig, language: StoryLanguage): Writte
     foreign: config.bilingual ? (config.secondLanguage && FOREIGN_LANGUAGES.includes(config.secondLanguage) ? config.secondLanguage : 'en') : null,
     mode: config.bilingual ? (config.bilingualMode ?? 'first-steps') : null,
     heroName: cast.heroName,
+    phrases: shuffled(random, PHRASES),
+    phraseTurn: 0,
   };
   const S = writer.subject;
   const v = writer.v;
@@ -495,8 +502,8 @@ export function writeStory(config: StoryConfig, language: StoryLanguage): Writte
   if (cast.companions.length > 0) {
     friends.push(
       language === 'pl'
-        ? `${cast.hero} ma wspaniałych przyjaciół: ${joinNames(cast.companions, language)}.`
-        : `${cast.hero} has wonderful friends: ${joinNames(cast.companions, language)}.`,
+        ? `Przyjaciele są zawsze blisko: ${joinNames(cast.companions, language)}.`
+        : `Good friends are always close by: ${joinNames(cast.companions, language)}.`,
     );
   }
   friends.push(language === 'pl' ? `Pewnego dnia ${S} ${v('wyrusza', 'wyruszają')} na wyprawę.` : `One day ${S} ${v('sets', 'set')} off on a journey.`);
@@ -570,7 +577,7 @@ export function writeStory(config: StoryConfig, language: StoryLanguage): Writte
 
 /** An archetype met for the first time is named in lower case inside the sentence ("Mieszka tu lis"). */
 function lowerIfLabel(intro: string, cast: Cast): string {
-  return intro === cast.heroName ? intro : intro.charAt(0).toLowerCase() + intro.slice(1);
+  return intro === cast.heroName ? intro : lowerFirst(intro);
 }
 
 function titleOf(config: StoryConfig, cast: Cast, writer: Writer, place: string | null): string {

@@ -29,7 +29,7 @@ function readPath(path: string): { start: string; segments: Seg[] } {
 function sides(grid: PuzzleGrid, index: number, width: number, height: number, key: string): string[][] {
   const column = index % grid.cols;
   const row = Math.floor(index / grid.cols);
-  const counts = [row === 0, column === grid.cols - 1, row === grid.rows - 1, column === 0].map((border) =>
+  const counts = [row === 0, column === grid.cols - 1, row === grid.rows - 1, column === 0].map((border): number =>
     border ? 1 : 6,
   );
   const { start, segments } = readPath(piecePath(grid, index, width, height, key));

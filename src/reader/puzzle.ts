@@ -139,12 +139,13 @@ function reversed(edge: Segment[], start: Point): Segment[] {
   return result;
 }
 
-/** Fixed point with one decimal, an exact tie going to the larger tenth. */
+/**
+ * Fixed point with one decimal, found on the exact value of the double: toFixed takes the larger tenth
+ * on an exact tie (0.25 gives 0.3, while 1.45, stored just below, gives 1.4). Board points are never
+ * negative, where it would round the other way.
+ */
 function formatCoordinate(value: number): string {
-  // Only multiples of 0.25 that are not multiples of 0.5 lie exactly halfway between two tenths.
-  const quadruple = value * 4;
-  const tie = Number.isInteger(quadruple) && quadruple % 2 !== 0;
-  return (tie ? Math.ceil(value * 10) / 10 : value).toFixed(1);
+  return value.toFixed(1);
 }
 
 function formatPoint(point: Point): string {

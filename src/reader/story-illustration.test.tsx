@@ -6,7 +6,7 @@ vi.mock('../app/i18n', () => ({
   useTranslate: () => (key: string) => (pl as Record<string, string>)[key] ?? key,
 }));
 vi.mock('../app/authed-image', () => ({
-  AuthedImage: (props: { path: string; alt: string; loading?: string }) => (
+  AuthedImage: (props: { path: string; alt: string; loading?: 'lazy' | 'eager' }) => (
     <img data-testid="authed" data-path={props.path} alt={props.alt} loading={props.loading} />
   ),
 }));
