@@ -75,10 +75,15 @@ export function sendMedia(c: Context, body: MediaBody): Response {
     const part = body.bytes.subarray(range.start, range.end + 1);
     headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
     headers['Content-Length'] = String(part.length);
-    return new Response(head ? null : part, { status: 206, headers });
+    return new Response(head ? null : asBody(part), { status: 206, headers });
   }
   headers['Content-Length'] = String(size);
-  return new Response(head ? null : body.bytes, { status: 200, headers });
+  return new Response(head ? null : asBody(body.bytes), { status: 200, headers });
+}
+
+// Node's buffers sit on plain ArrayBuffers; the DOM typings only want to hear that said.
+function asBody(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes as Uint8Array<ArrayBuffer>;
 }
 
 /** A timing file or other plain JSON media, outside the envelope. */

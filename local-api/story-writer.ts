@@ -452,7 +452,9 @@ function countWords(text: string): number {
 
 /** Writes the story a request asks for; equal requests give equal stories. */
 export function writeStory(config: StoryConfig, language: StoryLanguage): WrittenStory {
-  const random = randomFrom(JSON.stringify(config) + language);
+  // Profile ids differ between runs; the story should not.
+  const children = config.children.map(({ name, age, useAsHero }) => ({ name, age, useAsHero }));
+  const random = randomFrom(JSON.stringify({ ...config, children }) + language);
   const cast = castOf(config, language);
   const group = [cast.hero, ...cast.companions];
   const plural = group.length > 1;

@@ -1,0 +1,251 @@
+// The application shell in a real browser: redirects, the maintenance gate, the error screen, the
+// self-removing service worker, protected pictures and what "/" downloads at start-up.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Manifest } from 'vite';
+import { deferredSources, startupFiles } from '../bench/startup-chunks';
+import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+
+const maintenanceHeading = 'Przerwa techniczna';
+
+test.describe('redirects of the old catalogue addresses', () => {
+  for (const [from, to] of [
+    ['/classics', '/library'],
+    ['/classics/tale-7', '/library/tale-7'],
+  ]) {
+    test(`${from} becomes ${to}, replacing the history entry`, async ({ page }) => {
+      await page.goto('/nowhere');
+      await page.evaluate((path) => {
+        history.pushState(null, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, from);
+      await expect(page).toHaveURL(`${CLIENT_URL}${to}`);
+      await page.goBack();
+      await expect(page).toHaveURL(`${CLIENT_URL}/nowhere`);
+    });
+  }
+
+  test('a path without a route shows an empty page, the English sign-in path included', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    for (const path of ['/en/login', '/no-such-page']) {
+      const me = waitForApiRequest(page, 'GET', '/auth/me');
+      await page.goto(path);
+      await me;
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('#root')).toBeEmpty();
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('maintenance gate', () => {
+  test('replaces every page for a visitor while the features report maintenance, and reloads on retry', async ({ page, control }) => {
+    await control.features({ maintenance: true });
+    for (const path of ['/', '/login', '/classics']) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: maintenanceHeading })).toBeVisible();
+    }
+    await expect(page.getByText('Twoje bajki i konto są bezpieczne.', { exact: false })).toBeVisible();
+
+    await control.features({ maintenance: false });
+    const config = waitForApiRequest(page, 'GET', '/config');
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await config;
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toHaveCount(0);
+  });
+
+  test('stays closed after a MAINTENANCE answer until the page is reloaded', async ({ page, control }) => {
+    await control.refuse('/auth/me', 'MAINTENANCE');
+    const configAfterEvent = page.waitForRequest(
+      (request) => request.url() === `${API_URL}/config`,
+      { timeout: 5_000 },
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toBeVisible();
+    // The event asked for the features again; they report no maintenance, and the screen stays.
+    await configAfterEvent;
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toBeVisible();
+
+    await control.clearFaults();
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toHaveCount(0);
+  });
+
+  test('shows operators the banner instead, and parents the screen', async ({ page, context, control }) => {
+    await control.features({ maintenance: true });
+    await signInBrowser(context, 'operator');
+    await page.goto('/');
+    const banner = page.getByRole('status').filter({ hasText: 'Tryb przerwy technicznej jest WŁĄCZONY' });
+    await expect(banner).toHaveText(
+      'Tryb przerwy technicznej jest WŁĄCZONY - rodzice widzą komunikat, Ty pracujesz normalnie.',
+    );
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toHaveCount(0);
+
+    await context.clearCookies();
+    await signInBrowser(context, 'parent');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: maintenanceHeading })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'WŁĄCZONY' })).toHaveCount(0);
+  });
+});
+
+test.describe('error screen', () => {
+  // A clock that throws while the theme works out the mode: a genuine failure while the tree is drawn.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const hours = Date.prototype.getHours;
+      Date.prototype.getHours = function getHours(this: Date) {
+        if (sessionStorage.getItem('break-clock')) throw new Error('Zegar nie działa');
+        return hours.call(this);
+      };
+      sessionStorage.setItem('break-clock', '1');
+    });
+  });
+
+  test('shows the failure and retries, drawing the tree again', async ({ page }) => {
+    await page.goto('/nowhere');
+    await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeVisible();
+    await expect(page.getByText('Zegar nie działa')).toBeVisible();
+    const buttons = page.getByRole('button');
+    await expect(buttons).toHaveText(['Spróbuj ponownie', 'Wyczyść i przeładuj', 'Strona główna']);
+
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(page.getByText('Zegar nie działa')).toBeVisible();
+
+    await page.evaluate(() => sessionStorage.removeItem('break-clock'));
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toHaveCount(0);
+  });
+
+  test('clears caches and reloads', async ({ page }) => {
+    await page.goto('/nowhere');
+    await page.evaluate(async () => {
+      const cache = await caches.open('workbox-precache-v2');
+      await cache.put('/old-page', new Response('old'));
+      Object.assign(window, { beforeReload: true });
+    });
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Wyczyść i przeładuj' }).click();
+    await reloaded;
+    expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  });
+
+  test('loads the home page as a new page', async ({ page }) => {
+    await page.goto('/nowhere?x=1');
+    await page.evaluate(() => Object.assign(window, { beforeLoad: true }));
+    const loaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Strona główna' }).click();
+    await loaded;
+    await expect(page).toHaveURL(`${CLIENT_URL}/`);
+    expect(await page.evaluate(() => 'beforeLoad' in window)).toBe(false);
+  });
+});
+
+test.describe('self-removing service worker', () => {
+  test('is served at "/sw" and "/registerSW" as JavaScript', async ({ request }) => {
+    for (const path of ['/sw', '/registerSW']) {
+      const response = await request.get(`${CLIENT_URL}${path}`);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toMatch(/^text\/javascript/);
+    }
+  });
+
+  test('gives a visitor without a worker none', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length))).toBe(0);
+  });
+
+  test('takes the place of an old caching worker, reloads the page it controlled and leaves nothing behind', async ({ page, context }) => {
+    // The old site's worker: caches, and claims the open pages. Served in place of "/sw" at first.
+    const oldWorker = `
+      self.addEventListener('install', (event) => { self.skipWaiting(); event.waitUntil(caches.open('app-shell-v1').then((c) => c.put('/', new Response('old')))); });
+      self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+      self.addEventListener('fetch', () => {});`;
+    await context.route(`${CLIENT_URL}/sw`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', headers: { 'Cache-Control': 'no-cache' }, body: oldWorker }),
+    );
+    await page.goto('/nowhere');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw', { scope: '/' });
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+      }
+    });
+    expect(await page.evaluate(() => caches.keys())).toEqual(['app-shell-v1']);
+
+    // The new site: "/sw" is the self-removing worker again, and "/registerSW" swaps it in at the next
+    // load; once active it reloads the page that the old worker controlled.
+    await context.unroute(`${CLIENT_URL}/sw`);
+    let loads = 0;
+    page.on('load', () => {
+      loads += 1;
+    });
+    await page.reload();
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(2);
+
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((list) => list.length)))
+      .toBe(0);
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+});
+
+test.describe('protected pictures', () => {
+  test('load in the image element with the cookie, and not without it', async ({ page, context }) => {
+    await signInBrowser(context, 'parent');
+    const list = await context.request.get(`${API_URL}/stories?limit=100`, { headers: { Origin: CLIENT_URL } });
+    expect(list.ok()).toBe(true);
+    type Row = { id: string; illustrationStatus: string };
+    const body = (await list.json()) as { data: { data: Row[] } };
+    const storyId = body.data.data.find((story) => story.illustrationStatus === 'ready')?.id;
+    expect(storyId).toBeTruthy();
+    const path = `/storage/illustration/${encodeURIComponent(storyId as string)}?size=thumb`;
+
+    await page.goto('/nowhere');
+    // The element as AuthedImage draws it in a browser.
+    const load = (address: string) =>
+      page.evaluate(
+        (src) =>
+          new Promise<number>((done) => {
+            const image = new Image();
+            image.crossOrigin = 'use-credentials';
+            image.onload = () => done(image.naturalWidth);
+            image.onerror = () => done(-1);
+            image.src = src;
+          }),
+        address,
+      );
+    const request = page.waitForRequest((r) => r.url().startsWith(`${API_URL}/storage/illustration/`));
+    expect(await load(`${API_URL}${path}`)).toBeGreaterThan(0);
+    expect((await (await request).allHeaders()).cookie ?? '').toMatch(/tulmi_session=/);
+
+    await context.clearCookies();
+    expect(await load(`${API_URL}${path}&again=1`)).toBe(-1);
+  });
+});
+
+test.describe('start-up code of "/"', () => {
+  test('holds no screen, no PDF code and no error-reporting code', async ({ page }) => {
+    const manifest = JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Manifest;
+    const expected = startupFiles(manifest).filter((file) => file.endsWith('.js'));
+    const deferred = deferredSources(manifest);
+
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(`${CLIENT_URL}/assets/`) && url.endsWith('.js')) scripts.push(url.slice(CLIENT_URL.length + 1));
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+
+    expect(scripts.filter((file) => deferred.has(file)).map((file) => deferred.get(file))).toEqual([]);
+    expect(scripts.sort()).toEqual([...expected].sort());
+  });
+});
