@@ -76,10 +76,13 @@ try {
   if (routes.length === 0) console.log('  no lazily loaded screen in the route table yet');
   const startupSet = new Set(startup);
   for (const route of routes) {
+    const addresses = route.english
+      ? [...route.paths, ...route.paths.map((path) => (path === '/' ? '/en' : `/en${path}`))]
+      : route.paths;
     const key = ['.tsx', '.ts'].map((ext) => route.module + ext).find((candidate) => manifest[candidate]);
     const chunk = key ? manifest[key] : undefined;
     if (!chunk) {
-      console.log(`  ${route.paths.join(', ')}: ${route.module} not found in the build`);
+      console.log(`  ${addresses.join(', ')}: ${route.module} not found in the build`);
       continue;
     }
     const own = [chunk.file, ...(chunk.css ?? [])].reduce((sum, file) => sum + gzipSize(file), 0);
@@ -93,7 +96,7 @@ try {
     };
     (chunk.imports ?? []).forEach(visit);
     const sharedSize = [...shared].reduce((sum, file) => sum + gzipSize(file), 0);
-    console.log(`  ${route.paths.join(', ').padEnd(40)} ${kib(own).padStart(10)}  (+${kib(sharedSize)})`);
+    console.log(`  ${addresses.join(', ').padEnd(40)} ${kib(own).padStart(10)}  (+${kib(sharedSize)})`);
   }
 
   const offenders = js.flatMap((file) =>

@@ -36,6 +36,8 @@ export function deferredSources(manifest: Manifest): Map<string, string> {
 
 export interface RouteModule {
   paths: string[];
+  /** Also served under "/en". */
+  english: boolean;
   /** Source path without extension, from the project root ("src/reader/story-page"). */
   module: string;
 }
@@ -50,6 +52,7 @@ export function routeModules(routeTableSource: string): RouteModule[] {
     if (!paths || !target) continue;
     rows.push({
       paths: [...paths[1].matchAll(/['"]([^'"]+)['"]/g)].map((match) => match[1]),
+      english: /english:\s*true/.test(line),
       module: `src/${target[1].replace(/^\.\.\//, '').replace(/^\.\//, 'app/')}`,
     });
   }

@@ -10,6 +10,7 @@ import { drawLanguageThumbnail, drawStyleThumbnail } from './pictures';
 import { clearPuzzles, registerPuzzleRoutes } from './puzzle';
 import { seedContent } from './seed';
 import { clearStories, registerStoryRoutes } from './stories';
+import { seedIdsOf } from './users';
 
 export { SEED_STORY_IDS } from './seed';
 
@@ -34,7 +35,21 @@ function registerPublicPictures(app: Hono, deps: ContentDeps): void {
   app.get('/storage/language-thumbnail/:id', thumbnail('language'));
 }
 
+let seededFor: string | null = null;
+
+/** Seeds the content once the accounts exist, and again whenever the accounts were seeded anew. */
+function ensureSeeded(): void {
+  const { parentId } = seedIdsOf();
+  if (seededFor === parentId) return;
+  resetContent();
+}
+
 export function registerContentRoutes(app: Hono, deps: ContentDeps): void {
+  ensureSeeded();
+  app.use('*', async (_c, next) => {
+    ensureSeeded();
+    await next();
+  });
   registerGenerationRoutes(app, deps);
   registerStoryRoutes(app, deps);
   registerPuzzleRoutes(app, deps, classicVisible);
@@ -49,6 +64,5 @@ export function resetContent(): void {
   clearPuzzles();
   clearClassicCaches();
   seedContent();
+  seededFor = seedIdsOf().parentId;
 }
-
-seedContent();

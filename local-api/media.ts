@@ -1,6 +1,5 @@
 // Media answers: bytes with their type, HTTP Range support, cache rules and the injected media faults.
 import type { Context } from 'hono';
-import { mediaFaultApplies } from './control';
 import type { ContentDeps } from './http';
 import { pause } from './jobs';
 
@@ -41,10 +40,15 @@ function cacheControl(c: Context): string {
   return c.req.query('v') ? 'private, max-age=31536000, immutable' : 'private, no-cache';
 }
 
+function under(path: string, prefix: string): boolean {
+  const base = prefix.endsWith('/') ? prefix.slice(0, -1) : prefix;
+  return base === '' || path === base || path.startsWith(`${base}/`);
+}
+
 /** Waits or fails as the media faults say; a failure answer is returned, otherwise null. */
 export async function mediaFault(c: Context, deps: ContentDeps): Promise<Response | null> {
   const { media } = deps.faults;
-  if (!mediaFaultApplies(c.req.path)) return null;
+  if (media.prefixes.length > 0 && !media.prefixes.some((prefix) => under(c.req.path, prefix))) return null;
   if (media.delayMs > 0) await pause(media.delayMs);
   if (media.failStatus !== null) {
     return new Response(JSON.stringify({ error: { code: 'MEDIA_UNAVAILABLE', message: 'Plik jest chwilowo niedostępny.' } }), {

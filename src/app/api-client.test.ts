@@ -14,6 +14,7 @@ import {
   saveSessionToken,
 } from './api-client';
 import { API_BASE_URL } from './config';
+import { ErrorCodes } from './error-codes';
 import { setNativeBridgeForTests, type NativePreferences } from './native';
 import type { SessionUser } from './session-types';
 
@@ -237,9 +238,14 @@ describe('window events', () => {
     };
   }
 
-  it('uses the product event names', () => {
+  it('uses the product event names and the shared error codes', () => {
     expect(MAINTENANCE_EVENT).toBe('tulmi:maintenance');
     expect(FEATURE_REFUSED_EVENT).toBe('tulmi:feature-refused');
+    expect(ErrorCodes).toEqual({
+      ACCOUNT_DISABLED: 'ACCOUNT_DISABLED',
+      STORY_MODERATION_REJECTED: 'STORY_MODERATION_REJECTED',
+      CLASSIC_ALREADY_PROMOTED: 'CLASSIC_ALREADY_PROMOTED',
+    });
   });
 
   it.each([
@@ -289,6 +295,9 @@ describe('phone app transport and token', () => {
     await apiClient.get('/auth/me');
 
     expect(sent(0).init.credentials).toBe('omit');
+    // Content-Type first, then the native headers.
+    expect(Object.keys(sent(0).init.headers ?? {})).toEqual(['Content-Type', 'X-Tulmi-Native']);
+    expect(Object.keys(sent(1).init.headers ?? {})).toEqual(['Content-Type', 'X-Tulmi-Native', 'Authorization']);
     expect(sent(0).headers.get('X-Tulmi-Native')).toBe('1');
     expect(sent(0).headers.has('Authorization')).toBe(false);
     expect(sent(1).headers.get('Authorization')).toBe('Bearer tok-1');

@@ -76,8 +76,12 @@ describe('route table', () => {
     vi.restoreAllMocks();
   });
 
-  it('holds no screen that has not been built', () => {
-    expect(SCREEN_ROUTES).toEqual([]);
+  it('loads every screen of the table lazily, each path once', () => {
+    const paths = SCREEN_ROUTES.flatMap((route) => route.paths);
+    expect(new Set(paths).size).toBe(paths.length);
+    for (const route of SCREEN_ROUTES) {
+      expect((route.screen as unknown as { $$typeof: symbol }).$$typeof).toBe(Symbol.for('react.lazy'));
+    }
   });
 
   it.each([

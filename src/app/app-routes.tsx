@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, type ReactElement, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { AppLayout } from './app-layout';
 import { RequireAuth } from './auth';
@@ -26,7 +26,13 @@ export interface ScreenRoute {
  *   { paths: ['/mission'], english: true, screen: lazy(() => import('../site/mission-page')) },
  * A screen module's default export takes no properties and reads its own parameters.
  */
-export const SCREEN_ROUTES: readonly ScreenRoute[] = [];
+export const SCREEN_ROUTES: readonly ScreenRoute[] = [
+  { paths: ['/login'], screen: lazy(() => import('../account/login-page')) },
+  { paths: ['/register'], english: true, screen: lazy(() => import('../account/register-page')) },
+  { paths: ['/forgot-password'], screen: lazy(() => import('../account/forgot-password-page')) },
+  { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
+  { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
+];
 
 export function englishPath(path: string): string {
   return path === '/' ? '/en' : `/en${path}`;

@@ -28,6 +28,17 @@ describe('Button', () => {
     expect(button).not.toHaveClass('bg-primary');
   });
 
+  it.each([
+    ['sm', ['h-9', 'px-3', 'rounded-lg']],
+    ['lg', ['h-11', 'px-8', 'text-base']],
+    ['icon', ['h-10', 'w-10']],
+  ] as const)('the %s size has its own height and room', (size, expected) => {
+    render(<Button size={size}>Go</Button>);
+    const button = screen.getByRole('button');
+    expect(button).toHaveClass(...expected);
+    expect(button).not.toHaveClass('px-4');
+  });
+
   it('a caller height on a small button replaces the 36-pixel height and keeps the rest', () => {
     render(
       <Button size="sm" className="h-12">

@@ -1,4 +1,22 @@
-import { illustrationCountForLength, lengthRangeForAge, maxLengthForAge } from './limits';
+import { illustrationCountForLength, lengthRangeForAge, LIMITS, maxLengthForAge } from './limits';
+
+describe('LIMITS', () => {
+  // The creator's slider, the request contracts and the operators' speed fields read these directly.
+  it('holds the request bounds', () => {
+    expect(LIMITS).toEqual({
+      STORY_LENGTH_MIN: 0.5,
+      STORY_LENGTH_MAX: 10,
+      MAX_COMPANIONS: 2,
+      MAX_CHILDREN_PER_USER: 20,
+      AUDIO_SPEED_MIN: 0.7,
+      AUDIO_SPEED_MAX: 1.3,
+      STORY_LENGTH_BABY: 1,
+      STORY_LENGTH_TODDLER: 2,
+      STORY_MAX_ILLUSTRATIONS: 5,
+    });
+    expect(Object.isFrozen(LIMITS)).toBe(true);
+  });
+});
 
 describe('lengthRangeForAge', () => {
   it.each([

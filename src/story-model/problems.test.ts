@@ -28,14 +28,67 @@ describe('problem tables', () => {
     expect(new Set(table.map((p) => p.id)).size).toBe(count);
   });
 
-  it('keeps the offer order of each bracket', () => {
-    expect(TABLES.map(([, table]) => table.map((p) => p.id))).toEqual([
-      ['separation', 'new-tastes', 'bath', 'sharing-attention', 'teething', 'sleep-sounds'],
-      ['potty', 'sharing-toys', 'dark-fear', 'teeth-brushing', 'new-sibling', 'nursery', 'doctor-visit', 'anger'],
-      ['dressing', 'loud-sounds', 'preschool', 'tidying', 'sharing-attention', 'goodbye-pacifier', 'doctor-fear', 'new-foods'],
-      ['fear-of-failure', 'lying', 'nightmares', 'losing-games', 'impatience', 'getting-lost', 'hygiene', 'shyness'],
-      ['competition', 'peer-pressure', 'gossip', 'screen-time', 'jealousy', 'keeping-secrets', 'understanding-rules', 'stage-fright'],
-      ['cyberbullying', 'self-image', 'injustice', 'exam-stress', 'loyalty-vs-safety', 'idol-disappointment', 'rejection', 'materialism'],
+  it('keeps the offer order, labels and icons of each bracket', () => {
+    const rows = (table: readonly Problem[]) => table.map((p) => [p.id, p.label, p.labelEn, p.icon]);
+    expect(TABLES.map(([, table]) => rows(table))).toEqual([
+      [
+        ['separation', 'Pożegnanie z rodzicem', 'Saying goodbye to a parent', '👋'],
+        ['new-tastes', 'Nowe smaki', 'New tastes', '🥄'],
+        ['bath', 'Kąpiel', 'Bath time', '🛁'],
+        ['sharing-attention', 'Dzielenie uwagi', "Sharing a parent's attention", '📱'],
+        ['teething', 'Ząbkowanie', 'Teething', '🦷'],
+        ['sleep-sounds', 'Zasypianie i nocne dźwięki', 'Falling asleep and night sounds', '🌙'],
+      ],
+      [
+        ['potty', 'Pożegnanie z pieluszką', 'Saying goodbye to diapers', '🚽'],
+        ['sharing-toys', 'Dzielenie się zabawkami', 'Sharing toys', '🪣'],
+        ['dark-fear', 'Lęk przed ciemnością', 'Fear of the dark', '🌜'],
+        ['teeth-brushing', 'Mycie zębów', 'Brushing teeth', '🪥'],
+        ['new-sibling', 'Nowy braciszek lub siostrzyczka', 'A new baby brother or sister', '👶'],
+        ['nursery', 'Adaptacja w żłobku', 'Settling into daycare', '🎒'],
+        ['doctor-visit', 'Wizyta u lekarza', 'Visit to the doctor', '🩺'],
+        ['anger', 'Złość i bunt', 'Anger and tantrums', '😤'],
+      ],
+      [
+        ['dressing', 'Samodzielne ubieranie się', 'Getting dressed on my own', '🧦'],
+        ['loud-sounds', 'Lęk przed głośnymi dźwiękami', 'Fear of loud sounds', '🔊'],
+        ['preschool', 'Pójście do przedszkola', 'Starting preschool', '🏫'],
+        ['tidying', 'Sprzątanie zabawek', 'Tidying up toys', '🧸'],
+        ['sharing-attention', 'Dzielenie uwagi rodzica', "Sharing a parent's attention", '⏳'],
+        ['goodbye-pacifier', 'Pożegnanie ze smoczkiem', 'Saying goodbye to the pacifier', '🍼'],
+        ['doctor-fear', 'Strach przed lekarzem', 'Fear of the doctor', '\u{1f9d1}\u{200d}\u{2695}\u{fe0f}'],
+        ['new-foods', 'Próbowanie nowych potraw', 'Trying new foods', '🥦'],
+      ],
+      [
+        ['fear-of-failure', 'Lęk przed porażką', 'Fear of failing', '🧩'],
+        ['lying', 'Kłamstwo', 'Lying', '🤥'],
+        ['nightmares', 'Koszmary i potwory pod łóżkiem', 'Nightmares and monsters under the bed', '👾'],
+        ['losing-games', 'Przegrywanie w grach', 'Losing at games', '🎲'],
+        ['impatience', 'Niecierpliwość', 'Impatience', '⏰'],
+        ['getting-lost', 'Zgubienie się w sklepie', 'Getting lost in a store', '🛒'],
+        ['hygiene', 'Niechęć do mycia', 'Not wanting to wash up', '🫧'],
+        ['shyness', 'Nieśmiałość przy poznawaniu dzieci', 'Shyness around new kids', '🙈'],
+      ],
+      [
+        ['competition', 'Rywalizacja w grupie', 'Competing in groups', '⚽'],
+        ['peer-pressure', 'Presja grupy', 'Peer pressure', '🪨'],
+        ['gossip', 'Plotkowanie i wykluczanie', 'Gossip and exclusion', '\u{1f575}\u{fe0f}'],
+        ['screen-time', 'Uzależnienie od gier', 'Screen and gaming addiction', '🎮'],
+        ['jealousy', 'Zazdrość o sukcesy innych', "Jealousy of others' success", '😒'],
+        ['keeping-secrets', 'Dotrzymywanie tajemnic', 'Keeping secrets', '🤐'],
+        ['understanding-rules', 'Zrozumienie sensu zasad', 'Understanding why rules matter', '📋'],
+        ['stage-fright', 'Lęk przed wystąpieniem', 'Stage fright', '🎤'],
+      ],
+      [
+        ['cyberbullying', 'Hejt w sieci', 'Online hate and cyberbullying', '💬'],
+        ['self-image', 'Akceptacja własnego wyglądu', 'Accepting your own looks', '🪞'],
+        ['injustice', 'Poczucie niesprawiedliwości', 'Feeling treated unfairly', '\u{2696}\u{fe0f}'],
+        ['exam-stress', 'Stres egzaminacyjny', 'Test stress', '📝'],
+        ['loyalty-vs-safety', 'Lojalność a bezpieczeństwo', 'Loyalty vs. safety', '🤞'],
+        ['idol-disappointment', 'Rozczarowanie idolem', 'Being disappointed by an idol', '⭐'],
+        ['rejection', 'Odrzucenie przez paczkę', 'Being rejected by friends', '💔'],
+        ['materialism', 'Konsumpcjonizm i status', 'Consumerism and status', '📱'],
+      ],
     ]);
   });
 

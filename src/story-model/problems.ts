@@ -53,7 +53,7 @@ export const PROBLEMS_AGE_0_1: readonly Problem[] = freezeList([
     icon: '🥄',
     morals: [
       'Każdy nowy smak to mała przygoda dla buzi.',
-      'Wystarczy spróbować malutką łyżeczkę.',
+      'Wystarczy spróbować jednej malutkiej łyżeczki.',
       'Marchewka jest słodka i kolorowa jak słońce.',
       'Jedzenie razem z rodziną jest wesołe i pyszne.',
       'Jeśli coś ci nie smakuje, możesz spróbować innym razem.',
@@ -563,7 +563,7 @@ export const PROBLEMS_AGE_5_6: readonly Problem[] = freezeList([
     morals: [
       'Złe sny to tylko obrazki w głowie, które znikają rano.',
       'Pod łóżkiem mieszkają tylko kapcie i zgubione skarpetki.',
-      'Możesz wymyślić złemu snu śmieszne zakończenie.',
+      'Możesz wymyślić złemu snowi śmieszne zakończenie.',
       'Opowiedzenie komuś o złym śnie odbiera mu całą moc.',
       'Latarka i ulubiona przytulanka pomagają przegonić strach.',
       'Twój pokój jest bezpiecznym miejscem, a rodzice są tuż obok.',

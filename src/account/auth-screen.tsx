@@ -1,0 +1,69 @@
+// The frame shared by the sign-in, registration and password screens: a narrow centred column with
+// the logo, a heading and the form, and the way they report a failure.
+import type { ComponentProps, ReactNode } from 'react';
+import { ApiError } from '../app/api-client';
+import type { TranslateFn } from '../app/i18n';
+import { Input } from '../app/input';
+import { Label } from '../app/label';
+
+export function AuthScreen({ title, subtitle, children }: { title?: string; subtitle?: string; children: ReactNode }) {
+  return (
+    <div className="mx-auto flex w-full max-w-[400px] flex-col gap-6 py-6 sm:py-10">
+      <div className="flex flex-col items-center gap-3 text-center">
+        <img src="/tulmi-logo.png" alt="Tulmi" width={64} height={64} className="h-16 w-16 object-contain" />
+        {title && <h1 className="text-2xl font-extrabold tracking-tight text-ink sm:text-3xl">{title}</h1>}
+        {subtitle && <p className="text-sm text-ink-soft">{subtitle}</p>}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The panel that holds a form or its outcome. */
+export function AuthPanel({ children }: { children: ReactNode }) {
+  return <div className="rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-sm">{children}</div>;
+}
+
+export function ErrorBox({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <p role="alert" className="rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
+      {text}
+    </p>
+  );
+}
+
+export function SuccessBox({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="status"
+      className="rounded-xl border border-emerald-600/40 bg-emerald-600/10 px-3 py-2 text-sm text-emerald-800 [.theme-night_&]:text-emerald-200"
+    >
+      {children}
+    </div>
+  );
+}
+
+type FieldProps = ComponentProps<'input'> & { id: string; label: string; hint?: string };
+
+/** A labelled input; the hint, when given, stands under it and describes it. */
+export function Field({ id, label, hint, ...input }: FieldProps) {
+  const hintId = hint ? `${id}-hint` : undefined;
+  return (
+    <div className="flex flex-col gap-2">
+      <Label htmlFor={id}>{label}</Label>
+      <Input id={id} aria-describedby={hintId} {...input} />
+      {hint && (
+        <p id={hintId} className="text-xs text-ink-muted">
+          {hint}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The server's message for a refusal, else the generic text (no answer, or a refusal without words). */
+export function failureText(error: unknown, t: TranslateFn): string {
+  if (error instanceof ApiError && error.message.trim() !== '') return error.message;
+  return t('errors.generic');
+}

@@ -1,0 +1,174 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setLanguage } from '../app/i18n';
+import { deferred, sessionUser, SIGNED_OUT, stubApi, type FakeAnswer } from '../app/shell-test-utils';
+import { companyInfo } from '../site/company';
+import { openScreen, settle, where } from './account-test-utils';
+import LoginPage, { returnPath } from './login-page';
+
+/** A server on which POST /auth/login answers `login` and signs the user in when it succeeds. */
+function server(login: FakeAnswer | (() => Promise<FakeAnswer>) = { data: { user: sessionUser() } }) {
+  let signedIn = false;
+  return stubApi({
+    'GET /auth/me': () => (signedIn ? { data: sessionUser() } : SIGNED_OUT),
+    'POST /auth/login': async () => {
+      const answer = typeof login === 'function' ? await login() : login;
+      if ((answer.status ?? 200) < 400) signedIn = true;
+      return answer;
+    },
+  });
+}
+
+function open(state?: unknown) {
+  return openScreen('/login', <LoginPage />, { at: '/login', state });
+}
+
+async function fillAndSend(email = 'anna@example.com', password = 'Sekret123') {
+  const user = userEvent.setup();
+  if (email) await user.type(screen.getByLabelText('Email'), email);
+  if (password) await user.type(screen.getByLabelText('Hasło'), password);
+  await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
+  await settle();
+  return user;
+}
+
+beforeEach(async () => {
+  await act(() => setLanguage('pl'));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the address the sign-in screen returns to', () => {
+  it.each<[string, unknown, string]>([
+    ['the guarded path, query and fragment dropped', { from: { pathname: '/story/7', search: '?x=1', hash: '#end' } }, '/story/7'],
+    ['no navigation state', null, '/home'],
+    ['state without from', { resetSuccess: true }, '/home'],
+    ['a from without a path', { from: {} }, '/home'],
+    ['a path that is not text', { from: { pathname: 42 } }, '/home'],
+    ['another host by a double slash', { from: { pathname: '//evil.example/x' } }, '/home'],
+    ['another host by a backslash', { from: { pathname: '/\\evil.example/x' } }, '/home'],
+    ['a full address', { from: { pathname: 'https://evil.example/' } }, '/home'],
+    ['a relative path', { from: { pathname: 'home' } }, '/home'],
+    ['a tab that browsers drop', { from: { pathname: '/\t/evil.example' } }, '/home'],
+    ['the site root', { from: { pathname: '/' } }, '/'],
+    ['a path with a slash further on', { from: { pathname: '/library/a//b' } }, '/library/a//b'],
+  ])('%s', (_name, state, expected) => {
+    expect(returnPath(state)).toBe(expected);
+  });
+});
+
+describe('LoginPage', () => {
+  it('signs in with what was typed and returns to the remembered path, replacing the entry', async () => {
+    const api = server();
+    await open({ from: { pathname: '/story/7', search: '?x=1', hash: '#end' } });
+    await fillAndSend('anna@example.com', ' Sekret 123 ');
+
+    const login = api.requests.find((request) => request.path === '/auth/login');
+    expect(JSON.parse(String(login?.init.body))).toEqual({ email: 'anna@example.com', password: ' Sekret 123 ' });
+    expect(where()).toBe('REPLACE /story/7');
+  });
+
+  it('goes to /home when nobody sent the visitor here', async () => {
+    server();
+    await open();
+    await fillAndSend();
+    expect(where()).toBe('REPLACE /home');
+  });
+
+  it.each<[string, FakeAnswer | (() => Promise<FakeAnswer>), string]>([
+    [
+      'a disabled account: the notice with the operator address',
+      { status: 403, error: { code: 'ACCOUNT_DISABLED', message: 'To konto zostało wyłączone.' } },
+      `To konto zostało wyłączone, więc nie da się na nie zalogować. Jeśli to pomyłka, napisz do nas na ${companyInfo.email} - sprawdzimy i odpiszemy.`,
+    ],
+    [
+      'any other refusal: the server message',
+      { status: 401, error: { code: 'INVALID_CREDENTIALS', message: 'Nieprawidłowy email lub hasło.' } },
+      'Nieprawidłowy email lub hasło.',
+    ],
+    [
+      'a refusal without words: the generic text',
+      { status: 500, error: { code: 'INTERNAL', message: ' ' } },
+      'Wystąpił nieoczekiwany błąd.',
+    ],
+    [
+      'no answer: the generic text',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Wystąpił nieoczekiwany błąd.',
+    ],
+  ])('%s', async (_name, answer, message) => {
+    server(answer);
+    await open({ from: { pathname: '/account' } });
+    await fillAndSend('anna@example.com', 'Sekret123');
+
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(where()).toBe('POP /login {"from":{"pathname":"/account"}}');
+    // What was typed stays, and the form can be sent again.
+    expect(screen.getByLabelText('Email')).toHaveValue('anna@example.com');
+    expect(screen.getByLabelText('Hasło')).toHaveValue('Sekret123');
+    expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
+  });
+
+  it('clears the error when sent again, and sends one request at a time', async () => {
+    const held = deferred<FakeAnswer>();
+    let calls = 0;
+    const api = server(() => {
+      calls += 1;
+      return calls === 1
+        ? Promise.resolve({ status: 401, error: { code: 'INVALID_CREDENTIALS', message: 'Nie tym razem.' } })
+        : held.promise;
+    });
+    await open();
+    const user = await fillAndSend();
+    expect(screen.getByRole('alert')).toHaveTextContent('Nie tym razem.');
+
+    await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    const busy = screen.getByRole('button', { name: 'Logowanie...' });
+    expect(busy).toBeDisabled();
+    await user.type(screen.getByLabelText('Hasło'), '{Enter}');
+    expect(api.count('POST /auth/login')).toBe(2);
+
+    held.resolve({ data: { user: sessionUser() } });
+    await settle();
+    expect(where()).toBe('REPLACE /home');
+  });
+
+  it.each([
+    ['an empty form', '', ''],
+    ['a malformed address', 'anna@', 'Sekret123'],
+    ['no password', 'anna@example.com', ''],
+  ])('sends nothing for %s', async (_name, email, password) => {
+    const api = server();
+    await open();
+    await fillAndSend(email, password);
+    expect(api.count('POST /auth/login')).toBe(0);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['after a password reset', { resetSuccess: true }, true],
+    ['from anywhere else', { from: { pathname: '/home' } }, false],
+    ['with a reset flag that is not exactly true', { resetSuccess: 'yes' }, false],
+  ])('shows the reset confirmation only %s', async (_name, state, shown) => {
+    server();
+    await open(state);
+    const notice = screen.queryByText('Hasło zaktualizowane. Zaloguj się ponownie.');
+    if (shown) expect(notice).toBeInTheDocument();
+    else expect(notice).not.toBeInTheDocument();
+  });
+
+  it('shows a signed-in user the empty form, and declares a head that search engines skip', async () => {
+    stubApi({ 'GET /auth/me': { data: sessionUser() } });
+    await open();
+    expect(where()).toBe('POP /login');
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+    expect(screen.getByRole('heading', { name: 'Witaj ponownie' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Nie pamiętasz hasła?' })).toHaveAttribute('href', '/forgot-password');
+    expect(screen.getByRole('link', { name: 'Zarejestruj się' })).toHaveAttribute('href', '/register');
+
+    expect(document.title).toBe('Zaloguj się - Tulmi');
+    expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
+    expect(document.head.querySelectorAll('link[rel="alternate"]')).toHaveLength(0);
+  });
+});

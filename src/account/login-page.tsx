@@ -1,0 +1,107 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { ApiError } from '../app/api-client';
+import { useAuth } from '../app/auth';
+import { Button } from '../app/button';
+import { ErrorCodes } from '../app/error-codes';
+import { useTranslate } from '../app/i18n';
+import { companyInfo } from '../site/company';
+import { Seo } from '../site/seo';
+import { AuthPanel, AuthScreen, ErrorBox, Field, failureText, SuccessBox } from './auth-screen';
+
+const HOME = '/home';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Where to go after signing in: the path of the location the guard remembered, only when it is a path
+ * of this site (a single leading "/"); "//host" or "/\host" would leave it. Query and fragment are dropped.
+ */
+export function returnPath(state: unknown): string {
+  const from = isRecord(state) ? state.from : undefined;
+  const pathname = isRecord(from) ? from.pathname : undefined;
+  if (typeof pathname !== 'string') return HOME;
+  // Browsers drop tabs and line breaks from addresses, so "/\t/host" would become "//host".
+  // eslint-disable-next-line no-control-regex
+  if (!pathname.startsWith('/') || /^.[/\\]/.test(pathname) || /[\u0000-\u001f\u007f]/.test(pathname)) return HOME;
+  return pathname;
+}
+
+export default function LoginPage() {
+  const t = useTranslate();
+  const { login } = useAuth();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const resetSuccess = isRecord(location.state) && location.state.resetSuccess === true;
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (running.current) return;
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      await login(email, password);
+      navigate({ pathname: returnPath(location.state) }, { replace: true });
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === ErrorCodes.ACCOUNT_DISABLED) {
+        setError(t('auth.accountDisabled', { email: companyInfo.email }));
+      } else {
+        setError(failureText(failure, t));
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthScreen title={t('auth.loginTitle')} subtitle={t('auth.loginSubtitle')}>
+      <Seo title={t('seo.login.title')} description={t('seo.login.description')} noindex />
+      <AuthPanel>
+        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+          {resetSuccess && <SuccessBox>{t('auth.resetSuccess')}</SuccessBox>}
+          <ErrorBox text={error} />
+          <Field
+            id="login-email"
+            label={t('auth.emailLabel')}
+            type="email"
+            required
+            autoComplete="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+          <Field
+            id="login-password"
+            label={t('auth.passwordLabel')}
+            type="password"
+            required
+            autoComplete="current-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <Button type="submit" disabled={busy} className="w-full">
+            {busy ? t('auth.loginLoading') : t('auth.loginButton')}
+          </Button>
+          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent hover:underline">
+            {t('auth.forgotPassword')}
+          </Link>
+          <p className="text-center text-sm text-ink-soft">
+            {t('auth.noAccount')}{' '}
+            <Link to="/register" className="font-semibold text-accent hover:underline">
+              {t('auth.signupLink')}
+            </Link>
+          </p>
+        </form>
+      </AuthPanel>
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,95 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { useAuth } from '../app/auth';
+import { Button } from '../app/button';
+import { currentLanguage, isSupportedLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
+import { Seo } from '../site/seo';
+import { AuthPanel, AuthScreen, ErrorBox, Field, failureText } from './auth-screen';
+
+/**
+ * The new account's language: the language part of the interface language ("en-GB" gives "en"), so a
+ * visitor whose browser asked for regional English does not get a Polish account; "pl" for anything else.
+ */
+export function registrationLanguage(code: string): SupportedLanguage {
+  const part = code.split('-')[0].toLowerCase();
+  return isSupportedLanguage(part) ? part : 'pl';
+}
+
+export default function RegisterPage() {
+  const t = useTranslate();
+  const { register } = useAuth();
+  const navigate = useNavigate();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (running.current) return;
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      await register(email, password, name === '' ? undefined : name, registrationLanguage(currentLanguage()));
+      navigate('/create', { replace: true });
+    } catch (failure) {
+      // No code is special here: even "ACCOUNT_DISABLED" shows the server's own words.
+      setError(failureText(failure, t));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthScreen title={t('auth.registerTitle')} subtitle={t('auth.registerSubtitle')}>
+      <Seo title={t('seo.register.title')} description={t('seo.register.description')} />
+      <AuthPanel>
+        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+          <ErrorBox text={error} />
+          <Field
+            id="register-name"
+            label={t('auth.nameLabel')}
+            type="text"
+            autoComplete="name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+          <Field
+            id="register-email"
+            label={t('auth.emailLabel')}
+            type="email"
+            required
+            autoComplete="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+          <Field
+            id="register-password"
+            label={t('auth.passwordLabel')}
+            hint={t('auth.passwordHint')}
+            type="password"
+            required
+            minLength={8}
+            autoComplete="new-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <Button type="submit" disabled={busy} className="w-full">
+            {busy ? t('auth.registerLoading') : t('auth.registerButton')}
+          </Button>
+          <p className="text-center text-sm text-ink-soft">
+            {t('auth.haveAccount')}{' '}
+            <Link to="/login" className="font-semibold text-accent hover:underline">
+              {t('auth.loginLink')}
+            </Link>
+          </p>
+        </form>
+      </AuthPanel>
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,79 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import { apiClient } from '../app/api-client';
+import { Button } from '../app/button';
+import { useTranslate } from '../app/i18n';
+import { AuthPanel, AuthScreen, ErrorBox, Field, failureText } from './auth-screen';
+
+/** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
+export const MIN_RESET_TOKEN_LENGTH = 32;
+const MIN_PASSWORD_LENGTH = 8;
+
+export default function ResetPasswordPage() {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const token = params.get('token') ?? '';
+
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const running = useRef(false);
+
+  if (token.length < MIN_RESET_TOKEN_LENGTH) {
+    return (
+      <AuthScreen>
+        <AuthPanel>
+          <div className="flex flex-col items-center gap-4 text-center">
+            <p className="text-sm font-semibold text-destructive">{t('auth.resetInvalid')}</p>
+            <Button asChild>
+              <Link to="/forgot-password">{t('auth.forgotTitle')}</Link>
+            </Button>
+          </div>
+        </AuthPanel>
+      </AuthScreen>
+    );
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (running.current || password.length < MIN_PASSWORD_LENGTH) return;
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      await apiClient.post('/auth/reset-password', { token, newPassword: password });
+      // Replaced, so that Back does not lead to a spent link.
+      navigate('/login', { replace: true, state: { resetSuccess: true } });
+    } catch (failure) {
+      setError(failureText(failure, t));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthScreen title={t('auth.resetTitle')} subtitle={t('auth.resetSubtitle')}>
+      <AuthPanel>
+        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+          <ErrorBox text={error} />
+          <Field
+            id="reset-password"
+            label={t('auth.passwordLabel')}
+            hint={t('auth.passwordHint')}
+            type="password"
+            required
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <Button type="submit" disabled={busy || password.length < MIN_PASSWORD_LENGTH} className="w-full">
+            {busy ? t('auth.loginLoading') : t('auth.resetSubmit')}
+          </Button>
+        </form>
+      </AuthPanel>
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react';
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import { apiClient } from '../app/api-client';
+import { useAuth } from '../app/auth';
+import { Button } from '../app/button';
+import { useTranslate } from '../app/i18n';
+import { PageSpinner } from '../app/page-spinner';
+import { AuthPanel, AuthScreen } from './auth-screen';
+
+type Outcome = { token: string; status: 'success' | 'error' };
+
+export default function VerifyEmailPage() {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const { refreshUser } = useAuth();
+  const [params] = useSearchParams();
+  const token = params.get('token') ?? '';
+
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // The token last sent: each token is sent once, and only the newest one's answer counts.
+  const sentToken = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!token || sentToken.current === token) return;
+    sentToken.current = token;
+    void (async () => {
+      let status: Outcome['status'];
+      try {
+        await apiClient.post('/auth/verify-email', { token });
+        // A signed-in user's flag is fresh before success shows, so the banner goes away with it.
+        await refreshUser();
+        status = 'success';
+      } catch {
+        status = 'error';
+      }
+      if (sentToken.current === token) setOutcome({ token, status });
+    })();
+  }, [token, refreshUser]);
+
+  const status = !token ? 'error' : outcome?.token === token ? outcome.status : 'pending';
+
+  return (
+    <AuthScreen title={t('auth.verifyTitle')}>
+      <AuthPanel>
+        {status === 'pending' && <PageSpinner />}
+        {status === 'success' && (
+          <div className="flex flex-col items-center gap-4 text-center">
+            <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>
+            <Button type="button" onClick={() => navigate('/home')}>
+              {t('home.createNewStory')}
+            </Button>
+          </div>
+        )}
+        {status === 'error' && (
+          <div className="flex flex-col items-center gap-4 text-center">
+            <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>
+            <Button asChild variant="outline">
+              <Link to="/account">{t('account.title')}</Link>
+            </Button>
+          </div>
+        )}
+      </AuthPanel>
+    </AuthScreen>
+  );
+}
