@@ -2,6 +2,7 @@
 // self-removing service worker, protected pictures and what "/" downloads at start-up.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import type { Manifest } from 'vite';
 import { deferredSources, startupFiles } from '../bench/startup-chunks';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
@@ -35,6 +36,127 @@ test.describe('redirects of the old catalogue addresses', () => {
       await expect(page.locator('#root')).toBeEmpty();
     }
     expect(errors).toEqual([]);
+  });
+});
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+
+// The sign-in screen stands in the frame and does not send a signed-in user away, so it shows the
+// frame for visitors and users alike.
+test.describe('navigation frame', () => {
+  const sideNav = (page: Page) => page.locator('aside');
+  const tabBar = (page: Page) => page.locator('nav:not(aside nav)');
+  const header = (page: Page) => page.locator('header');
+
+  test('gives a visitor the header alone, with the controls below the extra-large step only', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/login');
+    await expect(header(page).getByRole('link', { name: 'Tulmi' })).toHaveAttribute('href', '/');
+    await expect(header(page).getByRole('button', { name: 'Zmień język' })).toBeVisible();
+    await expect(header(page).getByRole('button', { name: 'Zmień motyw' })).toBeVisible();
+    await expect(sideNav(page)).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
+
+    await page.setViewportSize(DESKTOP);
+    await expect(header(page).getByRole('link', { name: 'Tulmi' })).toBeVisible();
+    await expect(header(page).getByRole('button', { name: 'Zmień język' })).toBeHidden();
+    await expect(header(page).getByRole('button', { name: 'Zmień motyw' })).toBeHidden();
+  });
+
+  test('gives a signed-in user the tab bar on a phone and the side navigation on a desktop', async ({ page, context }) => {
+    await signInBrowser(context, 'parent');
+    await page.setViewportSize(PHONE);
+    await page.goto('/login');
+    await expect(header(page).getByRole('link', { name: 'Rodzic' })).toHaveAttribute('href', '/account');
+    await expect(header(page).getByRole('link', { name: 'Tulmi' })).toHaveAttribute('href', '/home');
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tabBar(page).getByRole('link')).toHaveText(['Główna', 'Skarbiec', '', 'Biblioteka', 'Konto']);
+    await expect(tabBar(page).getByRole('link', { name: 'Nowa' })).toHaveCSS('width', '54px');
+    await expect(sideNav(page)).toBeHidden();
+    // Room for the bar below the content, the phone's safe area aside.
+    await expect(page.locator('main')).toHaveCSS('padding-bottom', '80px');
+    const bar = await tabBar(page).boundingBox();
+    expect(bar && Math.round(bar.y + bar.height)).toBe(PHONE.height);
+
+    await page.setViewportSize(DESKTOP);
+    await expect(tabBar(page)).toBeHidden();
+    await expect(sideNav(page)).toBeVisible();
+    const side = await sideNav(page).boundingBox();
+    expect(side).toMatchObject({ x: 0, y: 0, width: 240, height: DESKTOP.height });
+    await expect(sideNav(page).getByRole('link', { name: 'Admin' })).toHaveCount(0);
+    // The side navigation carries the logo and the controls; the header stays an empty bar.
+    await expect(header(page).getByRole('link', { name: 'Tulmi' })).toBeHidden();
+    await expect(header(page).getByRole('link', { name: 'Rodzic' })).toBeHidden();
+    await expect(sideNav(page).getByRole('button', { name: 'Zmień motyw' })).toBeVisible();
+    await expect(page.locator('main')).toHaveCSS('padding-bottom', '24px');
+    const main = await page.locator('main').boundingBox();
+    expect(main && main.x).toBeGreaterThanOrEqual(240);
+    expect(main && main.width).toBeLessThanOrEqual(1080);
+  });
+
+  test('adds the Admin entry for operators', async ({ page, context }) => {
+    await signInBrowser(context, 'operator');
+    await page.setViewportSize(DESKTOP);
+    await page.goto('/login');
+    await expect(sideNav(page).getByRole('link', { name: 'Admin' })).toHaveAttribute('href', '/admin');
+  });
+
+  test('draws the night theme with its stars and bar colour', async ({ page, context }) => {
+    await signInBrowser(context, 'parent');
+    await page.addInitScript(() => localStorage.setItem('tulmi-theme', 'night'));
+    await page.setViewportSize(PHONE);
+    await page.goto('/login');
+    await expect(page.locator('html')).toHaveClass(/theme-night/);
+    await expect(page.locator('.star-field')).toHaveCSS('opacity', '0.4');
+    await expect(tabBar(page)).toHaveCSS('background-color', 'rgba(22, 27, 51, 0.92)');
+  });
+
+  test('asks an unverified user to confirm the address and resends once', async ({ page, context }) => {
+    await signInBrowser(context, 'unverified');
+    await page.goto('/login');
+    const banner = page.getByText('Verify your email to unlock the full Tulmi experience.');
+    await expect(banner).toBeVisible();
+    const resend = waitForApiRequest(page, 'POST', '/auth/resend-verification');
+    await page.getByRole('button', { name: 'Resend' }).click();
+    expect((await resend).postData()).toBe('{}');
+    await expect(page.getByText('Sent. Check your inbox.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resend' })).toHaveCount(0);
+  });
+
+  test('brings the view back to the top on a new path, not on a new query', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/login');
+    await page.locator('main').evaluate((main) => {
+      main.style.minHeight = '3000px';
+    });
+    const scrollTo = async (y: number) => {
+      await page.evaluate((top) => window.scrollTo(0, top), y);
+      await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(y);
+    };
+    const move = (path: string) =>
+      page.evaluate((address) => {
+        history.pushState(null, '', address);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+
+    await scrollTo(600);
+    await move('/login?from=test');
+    // Two frames: the router has drawn the new location by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+
+    await move('/register');
+    await expect(page).toHaveURL(`${CLIENT_URL}/register`);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  test('stands in its English copy on the English pages', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/en/register');
+    await expect(page.locator('header')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('i18nextLng'))).toBe('en');
+    await expect(header(page).getByRole('button', { name: 'Change language' })).toBeVisible();
   });
 });
 

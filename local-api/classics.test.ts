@@ -37,7 +37,7 @@ async function detail(id: string): Promise<Detail> {
   return dataOf<Detail>(await client.send('GET', `/classics/${id}`, { cookie }));
 }
 
-function get(path: string, headers: Record<string, string> = { Cookie: cookie }): Promise<Response> {
+async function get(path: string, headers: Record<string, string> = { Cookie: cookie }): Promise<Response> {
   return client.app.request(path, { headers });
 }
 

@@ -229,18 +229,27 @@ export function registerGenerationRoutes(app: Hono, deps: ContentDeps): void {
         dropConnection(c);
         return;
       }
-      for (let i = 0; i < tokens.length; i += 1) {
-        if (epoch !== currentEpoch()) return;
-        story.content = written.content.slice(0, tokens[i].end).trimEnd();
-        if (!gone) await out.write(event('token', tokens[i].text));
-        if (i === 0) {
-          story.title = written.title;
-          if (!gone) await out.write(event('title', written.title));
+      try {
+        for (let i = 0; i < tokens.length; i += 1) {
+          if (epoch !== currentEpoch()) return;
+          story.content = written.content.slice(0, tokens[i].end).trimEnd();
+          if (!gone) await out.write(event('token', tokens[i].text));
+          if (i === 0) {
+            story.title = written.title;
+            if (!gone) await out.write(event('title', written.title));
+          }
+          if (!gone) await pause(delay);
         }
-        if (!gone) await pause(delay);
+        if (epoch !== currentEpoch()) return;
+        finish();
+      } catch (error) {
+        // A failure while writing ends the story as failed and says so in the stream.
+        console.error(error);
+        story.status = 'failed';
+        touch(story);
+        if (!gone) await out.write(event('error', JSON.stringify({ message: 'INTERNAL_ERROR: Nie udało się napisać bajki.' })));
+        return;
       }
-      if (epoch !== currentEpoch()) return;
-      finish();
       if (!gone) await out.write(event('complete', story.id));
     });
   });

@@ -5,7 +5,7 @@ import { acceptTimeline } from '../src/reader/read-along-settings';
 import type { Story } from '../src/reader/story-types';
 import { faults } from './control';
 import { SEED_STORY_IDS } from './seed';
-import { dataOf, errorOf, freshClient, type TestClient } from './testing';
+import { dataOf, freshClient, type TestClient } from './testing';
 import { DEMO_USERS } from './users';
 
 const { parent, operator, unverified } = DEMO_USERS;
@@ -153,7 +153,7 @@ describe('story media', () => {
       Object.assign(faults.media, { delayMs: 0, failStatus: 503, prefixes: ['/storage/audio'] });
       const failed = await raw(`/storage/audio/${SEED_STORY_IDS.polish}`);
       expect(failed.status).toBe(503);
-      expect(errorOf({ status: 503, body: await failed.json(), headers: failed.headers }).code).toBe('MEDIA_UNAVAILABLE');
+      expect(((await failed.json()) as { error: { code: string } }).error.code).toBe('MEDIA_UNAVAILABLE');
       expect((await raw(`/storage/illustration/${SEED_STORY_IDS.polish}`)).status).toBe(200);
       Object.assign(faults.media, { delayMs: 5000, failStatus: null, prefixes: [] });
       let settled = false;

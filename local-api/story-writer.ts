@@ -1,5 +1,6 @@
 // A deterministic story writer that follows the request: language, heroes and their names, setting,
 // story type, modifiers, problem and moral, wishes, length, and bilingual markers when asked for.
+import { flattenBilingual } from '../src/reader/bilingual-parser';
 import type { HeroConfig, StoryConfig } from '../src/story-model/schemas';
 import { pick, randomFrom, shuffled, type Random } from './random';
 
@@ -10,6 +11,7 @@ export interface WrittenStory {
   /** Paragraphs parted by blank lines, with bilingual markers when the request was bilingual. */
   content: string;
   paragraphs: number;
+  /** Words as read: a marker counts by its foreign part only. */
   words: number;
 }
 
@@ -574,7 +576,7 @@ export function writeStory(config: StoryConfig, language: StoryLanguage): Writte
     if (foreignBlock) ordered.push(foreignBlock);
   }
   const content = ordered.join('\n\n');
-  return { title: titleOf(config, cast, writer, place), content, paragraphs: ordered.length, words: countWords(content) };
+  return { title: titleOf(config, cast, writer, place), content, paragraphs: ordered.length, words: countWords(flattenBilingual(content)) };
 }
 
 /** An archetype met for the first time is named in lower case inside the sentence ("Mieszka tu lis"). */

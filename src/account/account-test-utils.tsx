@@ -1,7 +1,7 @@
 // Test helpers of the sign-in and password screens: a screen on its route, inside the sign-in state
 // and the head manager, with a probe that shows where navigation went and how.
 import { act, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { HelmetProvider } from 'react-helmet-async';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { AuthProvider } from '../app/auth';
@@ -17,12 +17,14 @@ export interface ScreenEntry {
   at: string;
   /** Navigation state of that history entry. */
   state?: unknown;
+  /** Renders inside StrictMode, as the client does, so effects run twice on mount. */
+  strict?: boolean;
 }
 
 /** Renders `element` on `route`; every other path shows only the probe. */
 export async function openScreen(route: string, element: ReactElement, entry: ScreenEntry) {
   const [pathname, search = ''] = entry.at.split('?');
-  const view = render(
+  const tree = (
     <HelmetProvider>
       <MemoryRouter
         initialEntries={['/previous', { pathname, search: search ? `?${search}` : '', state: entry.state }]}
@@ -36,8 +38,9 @@ export async function openScreen(route: string, element: ReactElement, entry: Sc
           <Probe />
         </AuthProvider>
       </MemoryRouter>
-    </HelmetProvider>,
+    </HelmetProvider>
   );
+  const view = render(entry.strict ? <StrictMode>{tree}</StrictMode> : tree);
   await settle();
   return view;
 }

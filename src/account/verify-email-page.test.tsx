@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { Link } from 'react-router';
 import { setLanguage } from '../app/i18n';
 import { deferred, sessionUser, SIGNED_OUT, stubApi, type FakeAnswer, type FakeRequest } from '../app/shell-test-utils';
@@ -19,11 +18,11 @@ function server(verify: Route, me: Route = SIGNED_OUT) {
 const open = (at: string) =>
   openScreen(
     '/verify-email',
-    <StrictMode>
+    <>
       <VerifyEmailPage />
       <Link to="/verify-email?token=second">next link</Link>
-    </StrictMode>,
-    { at },
+    </>,
+    { at, strict: true },
   );
 
 beforeEach(async () => {

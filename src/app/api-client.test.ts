@@ -175,6 +175,7 @@ describe('failures', () => {
 
   it.each([
     ['an empty 200', () => new Response('', { status: 200 })],
+    ['a 204', () => new Response(null, { status: 204 })],
     ['a 200 page of text', () => new Response('<html>ok</html>', { status: 200 })],
     ['the JSON text null', () => new Response('null', { status: 200 })],
     ['a JSON number', () => new Response('7', { status: 200 })],

@@ -13,6 +13,10 @@ beforeEach(async () => {
   await setLanguage('pl');
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('ForceEnglish', () => {
   it('switches to English when first shown and shows its content meanwhile', async () => {
     render(
@@ -81,7 +85,6 @@ describe('ForceEnglish and the account language', () => {
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    vi.restoreAllMocks();
   });
 
   it('a Polish account wins once loaded, but a later visit to the English pages stays English', async () => {

@@ -77,6 +77,9 @@ describe('isApiServerPath', () => {
     ['/classics/c1/audio/pl/timeline', true],
     ['//evil.example/t.json', false],
     ['/\\evil.example/t.json', false],
+    ['/\t/evil.example/t.json', false],
+    ['/\n\\evil.example/t.json', false],
+    ['/storage/t\r.json', false],
     ['https://evil.example/t.json', false],
     ['@evil.example/t.json', false],
     ['storage/t.json', false],
@@ -282,7 +285,7 @@ describe('useReadAlongTimeline', () => {
     expect(result.current.ready).toBe(false);
   });
 
-  it.each(['https://evil.example/t.json', '//evil.example/t.json', '/\\evil.example/t.json', 'storage/t.json', ''])(
+  it.each(['https://evil.example/t.json', '//evil.example/t.json', '/\\evil.example/t.json', '/\t/evil.example/t.json', 'storage/t.json', ''])(
     'never fetches %j',
     async (timelineUrl) => {
       mocks.fetchMediaJson.mockResolvedValue(timeline());

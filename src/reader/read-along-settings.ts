@@ -108,7 +108,8 @@ export function acceptTimeline(
 
 /** Only a path of the API server is fetched, so the user's credentials never go to another host. */
 export function isApiServerPath(path: string): boolean {
-  return path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+  // Address parsing drops tabs and line breaks, so "/\t/host" would still name another host.
+  return /^\/(?![/\\])/.test(path) && !/[\t\n\r]/.test(path);
 }
 
 const DEFAULT_SETTINGS: ReadAlongSettings = { mode: 'sentence', follow: true };

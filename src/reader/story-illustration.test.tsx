@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
+import { en } from '../app/locales/en';
 import { pl } from '../app/locales/pl';
 import { StoryIllustration, type StoryIllustrationProps } from './story-illustration';
 
+let texts: Record<string, string> = pl;
 vi.mock('../app/i18n', () => ({
-  useTranslate: () => (key: string) => (pl as Record<string, string>)[key] ?? key,
+  useTranslate: () => (key: string) => texts[key] ?? key,
 }));
 vi.mock('../app/authed-image', () => ({
   AuthedImage: (props: { path: string; alt: string; loading?: 'lazy' | 'eager' }) => (
@@ -16,6 +18,10 @@ function show(props: Partial<StoryIllustrationProps>) {
 }
 
 describe('StoryIllustration', () => {
+  beforeEach(() => {
+    texts = pl;
+  });
+
   it.each<[Partial<StoryIllustrationProps>, string]>([
     [{}, '/storage/illustration/s1'],
     [{ cacheBust: '20250301180405000' }, '/storage/illustration/s1?v=20250301180405000'],
@@ -37,12 +43,15 @@ describe('StoryIllustration', () => {
     expect(screen.getByRole('presentation')).toHaveAttribute('src', 'capacitor://localhost/_capacitor_file_/cover.png');
   });
 
-  it.each<['queued' | 'generating', string]>([
-    ['queued', 'W kolejce'],
-    ['generating', 'Trwa rysowanie'],
-  ])('shows a cover being made (%s) with its texts', (status, detail) => {
+  it.each<[Record<string, string>, 'queued' | 'generating', string, string]>([
+    [pl, 'queued', 'Tworzę ilustrację...', 'W kolejce'],
+    [pl, 'generating', 'Tworzę ilustrację...', 'Trwa rysowanie'],
+    [en, 'queued', 'Creating illustration...', 'Queued'],
+    [en, 'generating', 'Creating illustration...', 'Drawing now'],
+  ])('shows a cover being made (%#: %s) with its texts', (locale, status, title, detail) => {
+    texts = locale;
     show({ illustrationStatus: status });
-    expect(screen.getByText('Tworzę ilustrację...')).toBeInTheDocument();
+    expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(detail)).toBeInTheDocument();
     expect(screen.queryByTestId('authed')).toBeNull();
   });
@@ -54,10 +63,14 @@ describe('StoryIllustration', () => {
     expect(screen.queryByTestId('authed')).toBeNull();
   });
 
-  it('shows the failure notice as a cover and nothing inline', () => {
+  it.each<[Record<string, string>, string, string]>([
+    [pl, 'Nie udało się wygenerować ilustracji', 'Bajkę możesz czytać/odtwarzać normalnie.'],
+    [en, 'Failed to generate illustration', 'You can still read/play the story normally.'],
+  ])('shows the failure notice as a cover and nothing inline (%#)', (locale, title, detail) => {
+    texts = locale;
     show({ illustrationStatus: 'failed' });
-    expect(screen.getByText('Nie udało się wygenerować ilustracji')).toBeInTheDocument();
-    expect(screen.getByText('Bajkę możesz czytać/odtwarzać normalnie.')).toBeInTheDocument();
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(detail)).toBeInTheDocument();
     const inline = show({ illustrationStatus: 'failed', variant: 'inline' });
     expect(inline.container).toBeEmptyDOMElement();
   });
