@@ -12,7 +12,7 @@ import { seedContent } from './seed';
 import { clearStories, registerStoryRoutes } from './stories';
 import { seedIdsOf } from './users';
 
-export { SEED_STORY_IDS } from './seed';
+export { SEED_CLASSICS, SEED_STORY_IDS, SEED_STORY_TITLES } from './seed-ids';
 
 const PUBLIC_ID = /^[a-z0-9-]{1,40}$/;
 const thumbnails = new Map<string, Buffer>();

@@ -1,25 +1,13 @@
 // Seeded content of the demo accounts: the parent's stories in both languages and the puzzle boards.
-import type { StoryConfig } from '../src/story-model/schemas';
-import { storyConfigSchema } from '../src/story-model/schemas';
+import { storyConfigSchema, type StoryConfig } from '../src/story-model/schemas';
 import { seedPuzzle } from './puzzle';
 import { addStory, planScenes, type StoredStory } from './stories';
 import { WORDS_PER_MINUTE, writeStory, type StoryLanguage } from './story-writer';
 import { ageOn, childrenOf, seedIdsOf } from './users';
 import { CLASSIC_TEXTS } from './classics-texts';
+import { SEED_STORY_IDS } from './seed-ids';
 
-/** Ids of the seeded stories; the same after every reset, so browser tests can name them. */
-export const SEED_STORY_IDS = {
-  /** Polish, narrated with its timing file, one cover picture, a favourite. */
-  polish: 'seed-pl-las',
-  /** English, no narration, one cover picture. */
-  english: 'seed-en-kosmos',
-  /** Polish with English words and passages ("explorer"), narrated, no pictures. */
-  bilingual: 'seed-bi-ogrod',
-  /** Polish, a cover and three scenes woven into the text, narrated. */
-  scenes: 'seed-pl-sceny',
-  /** Polish, narration still being recorded (it stays so until the next reset). */
-  narrating: 'seed-pl-nagranie',
-} as const;
+export { SEED_STORY_IDS } from './seed-ids';
 
 interface SeedPlan {
   id: string;
