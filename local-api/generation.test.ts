@@ -240,3 +240,22 @@ describe('generation refusals', () => {
     expect(errorOf(answer).code).toBe('UNAUTHORIZED');
   });
 });
+
+describe('reset during a generation', () => {
+  it('ends the running stream at once and leaves nothing of it in the fresh state', async () => {
+    const answer = await client.app.request('/stories/generate', {
+      method: 'POST',
+      headers: { Cookie: cookie, 'Content-Type': 'application/json' },
+      body: JSON.stringify(request()),
+    });
+    const text = answer.text();
+    await vi.advanceTimersByTimeAsync(100);
+    client = freshClient();
+    // No further time passes: the stream must end by the reset alone.
+    const body = await text;
+    expect(events(body).map(([name]) => name)).not.toContain('complete');
+    cookie = await client.browserSignIn(DEMO_USERS.parent.email, DEMO_USERS.parent.password);
+    await vi.runAllTimersAsync();
+    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(5);
+  });
+});

@@ -2,6 +2,7 @@
 // so no job of an earlier state changes the fresh one.
 
 const pending = new Set<ReturnType<typeof setTimeout>>();
+const waiting = new Map<ReturnType<typeof setTimeout>, () => void>();
 let epoch = 0;
 
 /** Runs `work` after `ms` milliseconds unless the content is reset first. */
@@ -14,14 +15,14 @@ export function later(ms: number, work: () => void): void {
   pending.add(timer);
 }
 
-/** Resolves after `ms` milliseconds (a pause inside a running answer). */
+/** Resolves after `ms` milliseconds (a pause inside a running answer), or at once on a reset. */
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
-      pending.delete(timer);
+      waiting.delete(timer);
       resolve();
     }, ms);
-    pending.add(timer);
+    waiting.set(timer, resolve);
   });
 }
 
@@ -34,4 +35,10 @@ export function cancelJobs(): void {
   for (const timer of pending) clearTimeout(timer);
   pending.clear();
   epoch += 1;
+  // A paused answer goes on at once and finds the new state: it must not hang.
+  for (const [timer, resolve] of waiting) {
+    clearTimeout(timer);
+    resolve();
+  }
+  waiting.clear();
 }

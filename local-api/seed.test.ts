@@ -21,7 +21,7 @@ describe('seeded content', () => {
     for (const tale of Object.values(SEED_CLASSICS)) expect(classics).toContainEqual(expect.objectContaining(tale));
   });
 
-  it('is the same after a reset, though the profile ids change', async () => {
+  it('is the same after a reset', async () => {
     const first = await seeded();
     const second = await seeded();
     const text = (stories: Story[]) => stories.map((story) => [story.id, story.title, story.content]);
