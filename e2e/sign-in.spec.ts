@@ -263,6 +263,20 @@ function readHead(page: Page): Promise<HeadSnapshot> {
   });
 }
 
+/** Every kind a screen's head declares; the shell's other elements (viewport, icons...) are not looked at. */
+const SEO_KINDS = [
+  'title',
+  'meta description',
+  'meta robots',
+  'canonical',
+  'alternate pl',
+  'alternate en',
+  'alternate x-default',
+  ...['title', 'description', 'type', 'locale', 'site_name', 'url', 'image'].map((name) => `meta og:${name}`),
+  ...['card', 'title', 'description', 'image'].map((name) => `meta twitter:${name}`),
+  'json-ld',
+];
+
 /** The kinds the page shell carries itself, the same on every page. */
 const SHELL_KINDS = ['title', 'meta og:type', 'meta og:site_name', 'meta og:image', 'meta twitter:card', 'meta twitter:image'];
 
@@ -271,7 +285,7 @@ function expectHead(head: HeadSnapshot, expected: { lang: string; title: string;
   expect(head.title).toBe(expected.title);
   const seen = Object.fromEntries(
     Object.entries(head.kinds)
-      .filter(([kind]) => !kind.startsWith('meta og:image:') && kind !== 'meta theme-color' && !kind.startsWith('meta apple-'))
+      .filter(([kind]) => SEO_KINDS.includes(kind))
       .map(([kind, values]) => {
         // A kind of the shell appears there and once more from the page: the same value, except the
         // shell's fallback title, which stands after the page's. Crawlers read the first.
