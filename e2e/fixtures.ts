@@ -3,6 +3,7 @@
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_PARENT_PIN, DEMO_USERS } from '../local-api/demo-users';
 import { API_URL, CLIENT_URL } from './urls';
+import type { SeedIds } from '../local-api/users';
 
 export { expect };
 export { API_URL, CLIENT_URL, DEMO_PARENT_PIN, DEMO_USERS };
@@ -18,13 +19,6 @@ export interface SentMail {
   sentAt: string;
 }
 
-export interface SeedIds {
-  parentId: string;
-  operatorId: string;
-  disabledId: string;
-  unverifiedId: string;
-  childIds: [string, string];
-}
 
 /** The control route of local-api (mounted by the test run with LOCAL_API_CONTROL=1). */
 export interface ApiControl {

@@ -51,10 +51,10 @@ test.describe('registration', () => {
       mainLanguage: 'pl',
     });
     await expect(page).toHaveURL(`${CLIENT_URL}/create`);
-    // The new account is unverified, so the frame asks for the e-mail address to be confirmed.
-    await expect(page.getByText('Potwierdź swój adres email, aby w pełni korzystać z Tulmi.')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(`${CLIENT_URL}/login`);
+    // Signed in with an unverified address: the frame asks for it to be confirmed.
+    await expect(page.getByText('Potwierdź swój adres email, aby w pełni korzystać z Tulmi.')).toBeVisible();
 
     await signOut(page);
     await openScreen(page, '/login');
@@ -87,7 +87,10 @@ test.describe('registration', () => {
       await page.getByRole('button', { name: 'Create account' }).click();
       expect((await registered).postDataJSON()).toMatchObject({ mainLanguage: 'en' });
       await expect(page).toHaveURL(`${CLIENT_URL}/create`);
+      // The account's language is English, so the interface stays English for the signed-in user.
+      await openScreen(page, '/login');
       await expect(page.getByText('Verify your email to unlock the full Tulmi experience.')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     });
   });
 
@@ -213,6 +216,7 @@ test.describe('e-mail verification', () => {
     await page.getByLabel('Hasło').fill('Bajki2026');
     await page.getByRole('button', { name: 'Utwórz konto' }).click();
     await expect(page).toHaveURL(`${CLIENT_URL}/create`);
+    await openScreen(page, '/login');
     const banner = page.getByText('Potwierdź swój adres email, aby w pełni korzystać z Tulmi.');
     await expect(banner).toBeVisible();
 

@@ -5,6 +5,11 @@ import { useTheme, type ThemePreference } from './theme';
 
 const NEXT_PREFERENCE: Record<ThemePreference, ThemePreference> = { day: 'night', night: 'auto', auto: 'day' };
 
+const FIXED_CHOICES = [
+  { value: 'day', Icon: Sun, selected: 'bg-accent text-white' },
+  { value: 'night', Icon: Moon, selected: 'bg-night-gold text-night-background' },
+] as const;
+
 const focusRing =
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background';
 
@@ -32,32 +37,22 @@ export function ThemeToggle({ compact = false }: { compact?: boolean }) {
   const choice = 'inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-semibold transition-colors';
   return (
     <div className="inline-flex items-center gap-1 rounded-full border border-line bg-surface p-1">
-      <button
-        type="button"
-        aria-pressed={preference === 'day'}
-        onClick={() => setPreference('day')}
-        className={mergeClassNames(
-          choice,
-          focusRing,
-          preference === 'day' ? 'bg-accent text-white' : 'text-ink-soft hover:text-ink',
-        )}
-      >
-        <Sun className="h-4 w-4" aria-hidden="true" />
-        {t('theme.day')}
-      </button>
-      <button
-        type="button"
-        aria-pressed={preference === 'night'}
-        onClick={() => setPreference('night')}
-        className={mergeClassNames(
-          choice,
-          focusRing,
-          preference === 'night' ? 'bg-night-gold text-night-background' : 'text-ink-soft hover:text-ink',
-        )}
-      >
-        <Moon className="h-4 w-4" aria-hidden="true" />
-        {t('theme.night')}
-      </button>
+      {FIXED_CHOICES.map(({ value, Icon, selected }) => (
+        <button
+          key={value}
+          type="button"
+          aria-pressed={preference === value}
+          onClick={() => setPreference(value)}
+          className={mergeClassNames(
+            choice,
+            focusRing,
+            preference === value ? selected : 'text-ink-soft hover:text-ink',
+          )}
+        >
+          <Icon className="h-4 w-4" aria-hidden="true" />
+          {t(`theme.${value}`)}
+        </button>
+      ))}
       <button
         type="button"
         aria-pressed={preference === 'auto'}
