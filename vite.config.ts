@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -7,6 +7,10 @@ import tailwindcss from '@tailwindcss/vite';
 
 // Extensionless scripts of the page shell: "/registerSW" is loaded by the page, "/sw" by browsers that
 // still hold an old worker. Both must come back as JavaScript, never as the single-page fallback.
+// Hosting files that name the public origin; the committed copies name the default one.
+const DEFAULT_SITE_URL = 'https://tulmi.pl';
+const ORIGIN_FILES = ['robots.txt', '_redirects'];
+
 const SHELL_SCRIPTS: Readonly<Record<string, string>> = { '/sw': 'sw.js', '/registerSW': 'registerSW.js' };
 
 function serveShellScripts(dir: () => string): Connect.NextHandleFunction {
@@ -23,7 +27,7 @@ function serveShellScripts(dir: () => string): Connect.NextHandleFunction {
 function pageShell(): Plugin {
   let publicDir = 'public';
   let outDir = 'dist';
-  let siteUrl = 'https://tulmi.pl';
+  let siteUrl = DEFAULT_SITE_URL;
   return {
     name: 'tulmi-page-shell',
     configResolved(config) {
@@ -37,6 +41,16 @@ function pageShell(): Plugin {
     generateBundle() {
       for (const [address, file] of Object.entries(SHELL_SCRIPTS)) {
         this.emitFile({ type: 'asset', fileName: address.slice(1), source: readFileSync(path.join(publicDir, file)) });
+      }
+    },
+    writeBundle() {
+      if (siteUrl === DEFAULT_SITE_URL) return;
+      for (const file of ORIGIN_FILES) {
+        const target = path.join(outDir, file);
+        const text = readFileSync(target, 'utf8')
+          .replaceAll(`https://www.${new URL(DEFAULT_SITE_URL).host}/`, `https://www.${new URL(siteUrl).host}/`)
+          .replaceAll(`${DEFAULT_SITE_URL}/`, `${siteUrl}/`);
+        writeFileSync(target, text);
       }
     },
   };

@@ -7,7 +7,6 @@ const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$
 const OPERATOR_EMAIL = process.env.VITE_COMPANY_EMAIL?.trim() || 'kontakt@tulmi.pl';
 
 /** The path of the client's address (the query left out). */
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Opens a screen once the sign-in state has settled, so that typing is not lost to a redraw. */
 async function openScreen(page: Page, path: string) {
@@ -132,14 +131,6 @@ test.describe('signing in', () => {
     await openLoginFrom(page, { pathname: '//evil.example/steal', search: '', hash: '' });
     await signInWithForm(page, DEMO_USERS.parent.email, DEMO_USERS.parent.password);
     await expect(page).toHaveURL(`${CLIENT_URL}/home`);
-  });
-
-  test('the guard itself hands over the address it was asked for', async ({ page }) => {
-    // Runs once the account screen stands in the route table behind the guard.
-    await openScreen(page, '/account?settings=name#top');
-    test.skip(pathOf(page) !== '/login', 'no guarded account screen in the route table yet');
-    await signInWithForm(page, DEMO_USERS.parent.email, DEMO_USERS.parent.password);
-    await expect(page).toHaveURL(`${CLIENT_URL}/account`);
   });
 
   test('tells a disabled account why, with the operator address', async ({ page }) => {

@@ -10,7 +10,7 @@ export function AuthScreen({ title, subtitle, children }: { title?: string; subt
   return (
     <div className="mx-auto flex w-full max-w-[400px] flex-col gap-6 py-6 sm:py-10">
       <div className="flex flex-col items-center gap-3 text-center">
-        <img src="/tulmi-logo.png" alt="Tulmi" width={64} height={64} className="h-16 w-16 object-contain" />
+        <img src="/tulmi-logo.png" alt="Tulmi" width={147} height={42} className="h-10 w-auto" />
         {title && <h1 className="text-2xl font-extrabold tracking-tight text-ink sm:text-3xl">{title}</h1>}
         {subtitle && <p className="text-sm text-ink-soft">{subtitle}</p>}
       </div>

@@ -81,8 +81,14 @@ describe('header rules', () => {
     });
   });
 
+  it('serve the extensionless page-shell scripts as JavaScript', () => {
+    for (const script of ['/sw', '/registerSW']) {
+      expect(rules.get(script)).toEqual({ 'Content-Type': 'text/javascript; charset=utf-8' });
+    }
+  });
+
   it('set no caching for anything else, hashed assets included', () => {
-    expect([...rules.keys()]).toEqual(['/*', '/tulmi.apk']);
+    expect([...rules.keys()]).toEqual(['/*', '/tulmi.apk', '/sw', '/registerSW']);
     const caching = [...rules.entries()].filter(([, headers]) => 'Cache-Control' in headers).map(([path]) => path);
     expect(caching).toEqual(['/tulmi.apk']);
   });
