@@ -5,12 +5,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
-// Extensionless scripts of the page shell: "/registerSW" is loaded by the page, "/sw" by browsers that
-// still hold an old worker. Both must come back as JavaScript, never as the single-page fallback.
 // Hosting files that name the public origin; the committed copies name the default one.
 const DEFAULT_SITE_URL = 'https://tulmi.pl';
 const ORIGIN_FILES = ['robots.txt', '_redirects'];
 
+// Extensionless scripts of the page shell: "/registerSW" is loaded by the page, "/sw" by browsers that
+// still hold an old worker. Both must come back as JavaScript, never as the single-page fallback.
 const SHELL_SCRIPTS: Readonly<Record<string, string>> = { '/sw': 'sw.js', '/registerSW': 'registerSW.js' };
 
 function serveShellScripts(dir: () => string): Connect.NextHandleFunction {

@@ -73,6 +73,8 @@ test.describe('navigation frame', () => {
     await expect(tabBar(page)).toBeVisible();
     await expect(tabBar(page).getByRole('link')).toHaveText(['Główna', 'Skarbiec', '', 'Biblioteka', 'Konto']);
     await expect(tabBar(page).getByRole('link', { name: 'Nowa' })).toHaveCSS('width', '54px');
+    await expect(tabBar(page).locator('> div')).toHaveCSS('padding-bottom', '20px');
+    await expect(header(page)).toHaveCSS('position', 'sticky');
     await expect(sideNav(page)).toBeHidden();
     // Room for the bar below the content, the phone's safe area aside.
     await expect(page.locator('main')).toHaveCSS('padding-bottom', '80px');
@@ -84,6 +86,7 @@ test.describe('navigation frame', () => {
     await expect(sideNav(page)).toBeVisible();
     const side = await sideNav(page).boundingBox();
     expect(side).toMatchObject({ x: 0, y: 0, width: 240, height: DESKTOP.height });
+    await expect(sideNav(page)).toHaveCSS('backdrop-filter', 'blur(12px)');
     await expect(sideNav(page).getByRole('link', { name: 'Admin' })).toHaveCount(0);
     // The side navigation carries the logo and the controls; the header stays an empty bar.
     await expect(header(page).getByRole('link', { name: 'Tulmi' })).toBeHidden();
@@ -93,6 +96,33 @@ test.describe('navigation frame', () => {
     const main = await page.locator('main').boundingBox();
     expect(main && main.x).toBeGreaterThanOrEqual(240);
     expect(main && main.width).toBeLessThanOrEqual(1080);
+  });
+
+  test('keeps the content column and the tab bar row to the width steps, and the header on a small phone', async ({ page, context }) => {
+    await signInBrowser(context, 'parent');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/login');
+    await expect(tabBar(page)).toBeVisible();
+    // [window width, content column, tab bar row]; from the extra-large step the bar is gone.
+    const steps: Array<[number, number, number | null]> = [
+      [320, 320, 320],
+      [600, 480, 480],
+      [800, 640, 640],
+      [1100, 800, 800],
+      [1440, 1080, null],
+    ];
+    for (const [width, column, row] of steps) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => (await page.locator('main').boundingBox())?.width, { message: `column at ${width}` }).toBe(column);
+      if (row === null) await expect(tabBar(page)).toBeHidden();
+      else expect((await tabBar(page).locator('> div').boundingBox())?.width, `tab bar row at ${width}`).toBe(row);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), `overflow at ${width}`).toBe(width);
+      const parent = header(page).getByRole('link', { name: 'Rodzic' });
+      if (await parent.isVisible()) {
+        const box = await parent.boundingBox();
+        expect(box && box.x + box.width, `parent link at ${width}`).toBeLessThanOrEqual(width);
+      }
+    }
   });
 
   test('adds the Admin entry for operators', async ({ page, context }) => {
@@ -157,6 +187,54 @@ test.describe('navigation frame', () => {
     await expect(page.locator('header')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('i18nextLng'))).toBe('en');
     await expect(header(page).getByRole('button', { name: 'Change language' })).toBeVisible();
+  });
+});
+
+test.describe('page shell', () => {
+  test('declares the language, title, bar colours, icons, manifest and scripts before any screen', async ({ page, request }) => {
+    await page.goto('/nowhere');
+    await page.waitForLoadState('networkidle');
+    const head = await page.evaluate(() => {
+      const read = (selector: string, name: string) =>
+        [...document.querySelectorAll(selector)].map((element) => element.getAttribute(name));
+      return {
+        lang: document.documentElement.lang,
+        charset: document.characterSet,
+        title: document.title,
+        viewport: read('meta[name="viewport"]', 'content'),
+        barColours: [...document.querySelectorAll('meta[name="theme-color"]')].map((meta) => [
+          meta.getAttribute('media'),
+          meta.getAttribute('content'),
+        ]),
+        capable: read('meta[name="apple-mobile-web-app-capable"]', 'content'),
+        statusBar: read('meta[name="apple-mobile-web-app-status-bar-style"]', 'content'),
+        icon: read('link[rel="icon"]', 'href'),
+        touchIcon: read('link[rel="apple-touch-icon"]', 'href'),
+        manifest: read('link[rel="manifest"]', 'href'),
+        registration: read('script[src="/registerSW"]', 'src'),
+        roots: document.querySelectorAll('body > #root').length,
+      };
+    });
+    expect(head).toEqual({
+      lang: 'pl',
+      charset: 'UTF-8',
+      title: 'Tulmi - bajki dla dzieci',
+      viewport: ['width=device-width, initial-scale=1.0, viewport-fit=cover'],
+      barColours: [
+        ['(prefers-color-scheme: light)', '#fbf3e4'],
+        ['(prefers-color-scheme: dark)', '#161b33'],
+      ],
+      capable: ['yes'],
+      statusBar: ['black-translucent'],
+      icon: ['/favicon.svg'],
+      touchIcon: ['/apple-touch-icon-180x180.png'],
+      manifest: ['/manifest.webmanifest'],
+      registration: ['/registerSW'],
+      roots: 1,
+    });
+    for (const file of ['/favicon.svg', '/apple-touch-icon-180x180.png', '/manifest.webmanifest', '/tulmi-logo.png']) {
+      expect((await request.get(`${CLIENT_URL}${file}`)).status(), file).toBe(200);
+    }
   });
 });
 

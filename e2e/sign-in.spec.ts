@@ -6,8 +6,6 @@ import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, test, waitF
 const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
 const OPERATOR_EMAIL = process.env.VITE_COMPANY_EMAIL?.trim() || 'kontakt@tulmi.pl';
 
-/** The path of the client's address (the query left out). */
-
 /** Opens a screen once the sign-in state has settled, so that typing is not lost to a redraw. */
 async function openScreen(page: Page, path: string) {
   const me = waitForApiRequest(page, 'GET', '/auth/me');

@@ -90,6 +90,15 @@ describe('generation stream', () => {
     expect(record.config.mainLanguage).toBe('pl');
   });
 
+  it('sends a title typed with line breaks whole, on one data line', async () => {
+    const answer = await generate(request({ mainCharacter: { type: 'archetype', archetype: 'jez', name: 'Ko\nlec', gender: 'male' }, customSetting: 'Wielki\n\nlas' }));
+    const stream = events(answer.text);
+    expect(stream.map(([name]) => name).at(-1)).toBe('complete');
+    const title = stream.find(([name]) => name === 'title')?.[1];
+    expect(title).toContain('Wielki las');
+    expect(title).toBe((await story(stream[0][1])).title.replace(/\s*\n\s*/g, ' '));
+  });
+
   it('shows the story being written while the stream runs', async () => {
     const answer = await client.app.request('/stories/generate', {
       method: 'POST',

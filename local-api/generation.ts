@@ -149,7 +149,8 @@ function tokensOf(content: string): { text: string; end: number }[] {
 }
 
 function event(name: string, data: string): string {
-  return `event: ${name}\ndata: ${data}\n\n`;
+  // The reader keeps one data line per block, so a line feed (from a typed name or place) would cut it.
+  return `event: ${name}\ndata: ${data.replace(/\s*\n\s*/g, ' ')}\n\n`;
 }
 
 /** Drops the connection the way a broken network does; without a socket (unit tests) the body just ends. */

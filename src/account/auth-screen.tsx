@@ -1,8 +1,8 @@
 // The frame shared by the sign-in, registration and password screens: a narrow centred column with
-// the logo, a heading and the form, and the way they report a failure.
-import type { ComponentProps, ReactNode } from 'react';
+// the logo, a heading and the form, and the way they send a form and report a failure.
+import { useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
 import { ApiError } from '../app/api-client';
-import type { TranslateFn } from '../app/i18n';
+import { type TranslateFn, useTranslate } from '../app/i18n';
 import { Input } from '../app/input';
 import { Label } from '../app/label';
 
@@ -66,4 +66,39 @@ export function Field({ id, label, hint, ...input }: FieldProps) {
 export function failureText(error: unknown, t: TranslateFn): string {
   if (error instanceof ApiError && error.message.trim() !== '') return error.message;
   return t('errors.generic');
+}
+
+/**
+ * A form's submission: one at a time (a ref, since a second Enter can come before busy is drawn),
+ * the error cleared when it starts, busy while `action` runs, and its failure described by
+ * `describeFailure` (the server's message or the generic text unless given).
+ */
+export function useFormSubmit(describeFailure: (failure: unknown, t: TranslateFn) => string = failureText) {
+  const t = useTranslate();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const running = useRef(false);
+
+  /** The form's submit handler; with `ready` false it sends nothing. */
+  function submit(action: () => Promise<void>, ready = true) {
+    return (event: FormEvent<HTMLFormElement>) => {
+      event.preventDefault();
+      if (running.current || !ready) return;
+      running.current = true;
+      setError('');
+      setBusy(true);
+      void (async () => {
+        try {
+          await action();
+        } catch (failure) {
+          setError(describeFailure(failure, t));
+        } finally {
+          running.current = false;
+          setBusy(false);
+        }
+      })();
+    };
+  }
+
+  return { busy, error, submit };
 }

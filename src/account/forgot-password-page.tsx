@@ -1,36 +1,22 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { Button } from '../app/button';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, ErrorBox, Field, failureText, SuccessBox } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, SuccessBox, useFormSubmit } from './auth-screen';
 
 const linkClass = 'text-center text-sm font-semibold text-accent hover:underline';
 
 export default function ForgotPasswordPage() {
   const t = useTranslate();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState('');
-  const running = useRef(false);
+  const { busy, error, submit } = useFormSubmit();
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (running.current) return;
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await apiClient.post('/auth/forgot-password', { email });
-      setSent(true);
-    } catch (failure) {
-      setError(failureText(failure, t));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const requestLink = submit(async () => {
+    await apiClient.post('/auth/forgot-password', { email });
+    setSent(true);
+  });
 
   return (
     <AuthScreen title={t('auth.forgotTitle')} subtitle={t('auth.forgotSubtitle')}>
@@ -44,7 +30,7 @@ export default function ForgotPasswordPage() {
             </Link>
           </div>
         ) : (
-          <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+          <form className="flex flex-col gap-4" onSubmit={requestLink}>
             <ErrorBox text={error} />
             <Field
               id="forgot-email"

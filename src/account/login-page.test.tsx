@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLanguage } from '../app/i18n';
 import { deferred, sessionUser, SIGNED_OUT, stubApi, type FakeAnswer } from '../app/shell-test-utils';
@@ -128,6 +128,9 @@ describe('LoginPage', () => {
     const busy = screen.getByRole('button', { name: 'Logowanie...' });
     expect(busy).toBeDisabled();
     await user.type(screen.getByLabelText('Hasło'), '{Enter}');
+    // A submission that gets past the disabled button (a second Enter before the redraw) sends nothing.
+    fireEvent.submit(busy.closest('form')!);
+    await settle();
     expect(api.count('POST /auth/login')).toBe(2);
 
     held.resolve({ data: { user: sessionUser() } });

@@ -1,13 +1,13 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { ApiError } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { Button } from '../app/button';
 import { ErrorCodes } from '../app/error-codes';
-import { useTranslate } from '../app/i18n';
+import { type TranslateFn, useTranslate } from '../app/i18n';
 import { companyInfo } from '../site/company';
 import { Seo } from '../site/seo';
-import { AuthPanel, AuthScreen, ErrorBox, Field, failureText, SuccessBox } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
 
 const HOME = '/home';
 
@@ -29,6 +29,14 @@ export function returnPath(state: unknown): string {
   return pathname;
 }
 
+/** A disabled account gets its own notice with the operator's address; anything else the usual text. */
+function loginFailureText(failure: unknown, t: TranslateFn): string {
+  if (failure instanceof ApiError && failure.code === ErrorCodes.ACCOUNT_DISABLED) {
+    return t('auth.accountDisabled', { email: companyInfo.email });
+  }
+  return failureText(failure, t);
+}
+
 export default function LoginPage() {
   const t = useTranslate();
   const { login } = useAuth();
@@ -38,36 +46,18 @@ export default function LoginPage() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, error, submit } = useFormSubmit(loginFailureText);
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (running.current) return;
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await login(email, password);
-      navigate({ pathname: returnPath(location.state) }, { replace: true });
-    } catch (failure) {
-      if (failure instanceof ApiError && failure.code === ErrorCodes.ACCOUNT_DISABLED) {
-        setError(t('auth.accountDisabled', { email: companyInfo.email }));
-      } else {
-        setError(failureText(failure, t));
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const signIn = submit(async () => {
+    await login(email, password);
+    navigate({ pathname: returnPath(location.state) }, { replace: true });
+  });
 
   return (
     <AuthScreen title={t('auth.loginTitle')} subtitle={t('auth.loginSubtitle')}>
       <Seo title={t('seo.login.title')} description={t('seo.login.description')} noindex />
       <AuthPanel>
-        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+        <form className="flex flex-col gap-4" onSubmit={signIn}>
           {resetSuccess && <SuccessBox>{t('auth.resetSuccess')}</SuccessBox>}
           <ErrorBox text={error} />
           <Field

@@ -1,10 +1,10 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAuth } from '../app/auth';
 import { Button } from '../app/button';
 import { currentLanguage, isSupportedLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
 import { Seo } from '../site/seo';
-import { AuthPanel, AuthScreen, ErrorBox, Field, failureText } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, useFormSubmit } from './auth-screen';
 
 /**
  * The new account's language: the language part of the interface language ("en-GB" gives "en"), so a
@@ -23,33 +23,19 @@ export default function RegisterPage() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // No code is special here: even "ACCOUNT_DISABLED" shows the server's own words.
+  const { busy, error, submit } = useFormSubmit();
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (running.current) return;
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await register(email, password, name === '' ? undefined : name, registrationLanguage(currentLanguage()));
-      navigate('/create', { replace: true });
-    } catch (failure) {
-      // No code is special here: even "ACCOUNT_DISABLED" shows the server's own words.
-      setError(failureText(failure, t));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const signUp = submit(async () => {
+    await register(email, password, name === '' ? undefined : name, registrationLanguage(currentLanguage()));
+    navigate('/create', { replace: true });
+  });
 
   return (
     <AuthScreen title={t('auth.registerTitle')} subtitle={t('auth.registerSubtitle')}>
       <Seo title={t('seo.register.title')} description={t('seo.register.description')} />
       <AuthPanel>
-        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+        <form className="flex flex-col gap-4" onSubmit={signUp}>
           <ErrorBox text={error} />
           <Field
             id="register-name"

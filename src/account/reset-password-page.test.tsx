@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLanguage } from '../app/i18n';
 import { SIGNED_OUT, stubApi, type FakeAnswer } from '../app/shell-test-utils';
@@ -44,6 +44,10 @@ describe('ResetPasswordPage', () => {
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Hasło'), 'Nowe123');
     expect(screen.getByRole('button', { name: 'Zapisz hasło' })).toBeDisabled();
+    // Enter in the field, past the disabled button, sends nothing either.
+    fireEvent.submit(screen.getByLabelText('Hasło').closest('form')!);
+    await settle();
+    expect(api.count('POST /auth/reset-password')).toBe(0);
     await user.type(screen.getByLabelText('Hasło'), '4');
     await user.click(screen.getByRole('button', { name: 'Zapisz hasło' }));
     await settle();

@@ -1,9 +1,9 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { Button } from '../app/button';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, ErrorBox, Field, failureText } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, useFormSubmit } from './auth-screen';
 
 /** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
 export const MIN_RESET_TOKEN_LENGTH = 32;
@@ -16,9 +16,7 @@ export default function ResetPasswordPage() {
   const token = params.get('token') ?? '';
 
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const running = useRef(false);
+  const { busy, error, submit } = useFormSubmit();
 
   if (token.length < MIN_RESET_TOKEN_LENGTH) {
     return (
@@ -35,28 +33,16 @@ export default function ResetPasswordPage() {
     );
   }
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (running.current || password.length < MIN_PASSWORD_LENGTH) return;
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await apiClient.post('/auth/reset-password', { token, newPassword: password });
-      // Replaced, so that Back does not lead to a spent link.
-      navigate('/login', { replace: true, state: { resetSuccess: true } });
-    } catch (failure) {
-      setError(failureText(failure, t));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const saveNewPassword = submit(async () => {
+    await apiClient.post('/auth/reset-password', { token, newPassword: password });
+    // Replaced, so that Back does not lead to a spent link.
+    navigate('/login', { replace: true, state: { resetSuccess: true } });
+  }, password.length >= MIN_PASSWORD_LENGTH);
 
   return (
     <AuthScreen title={t('auth.resetTitle')} subtitle={t('auth.resetSubtitle')}>
       <AuthPanel>
-        <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+        <form className="flex flex-col gap-4" onSubmit={saveNewPassword}>
           <ErrorBox text={error} />
           <Field
             id="reset-password"

@@ -18,7 +18,7 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
     <header className="sticky top-0 z-30 border-b border-line-soft bg-background/75 pt-[env(safe-area-inset-top)] backdrop-blur-md">
       <div
         className={mergeClassNames(
-          'mx-auto flex h-14 w-full items-center justify-between gap-3 px-4',
+          'mx-auto flex h-14 w-full items-center justify-between gap-3 px-4 max-[359px]:gap-2',
           fullWidth ? WIDE_WIDTH : STANDARD_WIDTH,
         )}
       >
@@ -27,9 +27,10 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
           to={signedIn ? '/home' : '/'}
           className={mergeClassNames('shrink-0 rounded-lg', signedIn && 'xl:hidden')}
         >
-          <img src={LOGO_SRC} alt="Tulmi" className="h-8 w-auto" />
+          <img src={LOGO_SRC} alt="Tulmi" className="h-8 w-auto max-[359px]:h-7" />
         </Link>
-        <div className="flex items-center gap-2 xl:hidden">
+        {/* The narrowest phones need the tighter spacing to keep the parent link on screen. */}
+        <div className="flex items-center gap-2 max-[359px]:gap-1.5 xl:hidden">
           <LanguageSwitch />
           <ThemeToggle compact />
           {signedIn && (
@@ -37,7 +38,7 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
               to="/account"
               aria-label={parent}
               title={parent}
-              className="ml-1 inline-flex h-8 items-center gap-1.5 rounded-full border border-line bg-surface px-3 text-sm font-bold text-ink shadow-sm transition-colors hover:border-accent hover:text-accent"
+              className="ml-1 inline-flex h-8 max-[359px]:ml-0 items-center gap-1.5 rounded-full border border-line bg-surface px-3 text-sm font-bold text-ink shadow-sm transition-colors hover:border-accent hover:text-accent"
             >
               <UserRound className="h-4 w-4" aria-hidden="true" />
               {parent}

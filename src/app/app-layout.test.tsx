@@ -131,12 +131,17 @@ describe('AppLayout', () => {
     expect(header()).toBeNull();
   });
 
-  it('draws the night sky and the night bar colour in night mode', async () => {
-    localStorage.setItem('tulmi-theme', 'night');
+  it.each([
+    ['night', true, 'bg-[rgba(22,27,51,0.92)]'],
+    ['day', false, 'bg-[rgba(251,243,228,0.94)]'],
+  ])('draws the %s theme: stars %s, bars %s', async (mode, stars, bar) => {
+    localStorage.setItem('tulmi-theme', mode);
     const { container } = await renderFrame('/home', sessionUser());
-    expect(container.querySelector('.star-field')).toHaveClass('opacity-40');
-    expect(tabBar()).toHaveClass('bg-[rgba(22,27,51,0.92)]');
-    expect(sideNav()).toHaveClass('bg-[rgba(22,27,51,0.92)]');
+    const sky = container.querySelector('.star-field');
+    if (stars) expect(sky).toHaveClass('opacity-40');
+    else expect(sky).toBeNull();
+    expect(tabBar()).toHaveClass(bar);
+    expect(sideNav()).toHaveClass(bar);
   });
 
   it('brings the view to the top on a new path only', async () => {

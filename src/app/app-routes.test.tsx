@@ -84,6 +84,24 @@ describe('route table', () => {
     }
   });
 
+  // The rows of the screens built so far: guard, frame and English copy as the table states them.
+  const framed = { guard: false, outsideFrame: false, english: false };
+  it.each([
+    ['/login', framed],
+    ['/register', { ...framed, english: true }],
+    ['/verify-email', framed],
+    ['/forgot-password', framed],
+    ['/reset-password', framed],
+  ])('holds %s as the table states it', (path, expected) => {
+    const route = SCREEN_ROUTES.find((candidate) => candidate.paths.includes(path));
+    expect(route).toBeDefined();
+    expect({
+      guard: route?.guard === true,
+      outsideFrame: route?.outsideFrame === true,
+      english: route?.english === true,
+    }).toEqual(expected);
+  });
+
   it.each([
     ['/classics', 'REPLACE /library', 'classics'],
     ['/classics/abc', 'REPLACE /library/abc', 'classic id=abc'],

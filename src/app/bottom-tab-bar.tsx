@@ -13,7 +13,6 @@ export function BottomTabBar() {
 
   return (
     <nav
-     
       className={mergeClassNames(
         'fixed inset-x-0 bottom-0 z-50 border-t border-line-soft backdrop-blur-md xl:hidden',
         barBackground(mode),

@@ -62,15 +62,29 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('story shown')).toBeInTheDocument();
   });
 
-  it('speaks the current language', async () => {
-    await act(() => setLanguage('en'));
+  it.each<['pl' | 'en', string, string, string[]]>([
+    [
+      'pl',
+      'Coś poszło nie tak',
+      'Wystąpił nieoczekiwany błąd. Spróbuj odświeżyć stronę lub wróć do strony głównej.',
+      ['Spróbuj ponownie', 'Wyczyść i przeładuj', 'Strona główna'],
+    ],
+    [
+      'en',
+      'Something went wrong',
+      'An unexpected error occurred. Try refreshing the page or go back to the home page.',
+      ['Try again', 'Clear and reload', 'Home page'],
+    ],
+  ])('speaks the current language (%s)', async (language, title, body, buttons) => {
+    await act(() => setLanguage(language));
     render(
       <ErrorBoundary>
         <Screen />
       </ErrorBoundary>,
     );
-    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Clear and reload' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(body)).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
   });
 
   it('clears workers and caches, then reloads', async () => {

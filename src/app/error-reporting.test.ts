@@ -47,6 +47,7 @@ describe('error reporting', () => {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 1,
     });
+    expect(sentry.browserTracingIntegration).toHaveBeenCalled();
     expect(sentry.replayIntegration).toHaveBeenCalledWith({
       maskAllText: true,
       maskAllInputs: true,

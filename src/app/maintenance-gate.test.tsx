@@ -5,7 +5,7 @@ import { apiClient } from './api-client';
 import { AuthProvider } from './auth';
 import { refreshFeatures, resetFeaturesForTests } from './features';
 import { setLanguage } from './i18n';
-import { MaintenanceGate } from './maintenance-gate';
+import { MaintenanceAdminBanner, MaintenanceGate, MaintenanceScreen } from './maintenance-gate';
 import { pageLocation } from './page-location';
 import { deferred, type FakeAnswer, sessionUser, SIGNED_OUT, stubApi } from './shell-test-utils';
 
@@ -81,6 +81,33 @@ describe('MaintenanceGate', () => {
     await act(() => refreshFeatures());
     expect(api.count('GET /config')).toBeGreaterThan(configBefore);
     expect(heading()).toBeInTheDocument();
+  });
+
+  it.each<['pl' | 'en', string, string, string, string]>([
+    [
+      'pl',
+      'Przerwa techniczna',
+      'Tulmi jest chwilowo niedostępne - dopieszczamy kilka rzeczy pod maską. Wrócimy najszybciej, jak się da. Twoje bajki i konto są bezpieczne.',
+      'Spróbuj ponownie',
+      'Tryb przerwy technicznej jest WŁĄCZONY - rodzice widzą komunikat, Ty pracujesz normalnie.',
+    ],
+    [
+      'en',
+      'Down for maintenance',
+      'Tulmi is briefly unavailable while we tidy a few things up under the hood. We will be back as soon as we can. Your stories and your account are safe.',
+      'Try again',
+      'Maintenance mode is ON - parents see the notice, you keep working.',
+    ],
+  ])('speaks the interface language (%s)', async (language, title, body, retry, adminBanner) => {
+    await act(() => setLanguage(language));
+    const { container } = render(<MaintenanceScreen />);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(body)).toBeInTheDocument();
+    expect(screen.getByRole('button').textContent).toBe(retry);
+    const symbol = container.querySelector('[aria-hidden="true"]');
+    expect(symbol?.textContent).toBe('\u{1F6E0}\u{FE0F}');
+    render(<MaintenanceAdminBanner />);
+    expect(screen.getByRole('status').textContent).toBe(adminBanner);
   });
 
   it("reloads the page from the screen's only button", async () => {

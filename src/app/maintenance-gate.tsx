@@ -31,10 +31,11 @@ export function MaintenanceScreen() {
 /** The operators' reminder that everyone else is looking at the maintenance screen. */
 export function MaintenanceAdminBanner() {
   const t = useTranslate();
+  // Above the night sky, below the side navigation, which stands fixed over the strip's left end.
   return (
     <div
       role="status"
-      className="relative z-[60] w-full border-b border-accent/30 bg-accent/15 px-4 py-1.5 pt-[max(0.375rem,env(safe-area-inset-top))] text-center text-xs font-bold text-ink"
+      className="relative z-20 w-full border-b border-accent/30 bg-accent/15 px-4 py-1.5 pt-[max(0.375rem,env(safe-area-inset-top))] text-center text-xs font-bold text-ink"
     >
       {t('maintenance.adminBanner')}
     </div>

@@ -44,12 +44,13 @@ describe('the operator record', () => {
   });
 
   it('keeps the payment operator name and brand fixed and its registry values as settings', () => {
-    expect(readPaymentOperator({ VITE_PAYMENT_OPERATOR_NIP: '111', VITE_PAYMENT_OPERATOR_KRS: '222' })).toMatchObject({
-      name: 'PayPro S.A.',
-      brand: 'Przelewy24',
-      nip: '111',
-      krs: '222',
-    });
+    expect(
+      readPaymentOperator({
+        VITE_PAYMENT_OPERATOR_ADDRESS: 'ul. Krótka 2, 61-001 Poznań',
+        VITE_PAYMENT_OPERATOR_NIP: '111',
+        VITE_PAYMENT_OPERATOR_KRS: '222',
+      }),
+    ).toEqual({ name: 'PayPro S.A.', brand: 'Przelewy24', address: 'ul. Krótka 2, 61-001 Poznań', nip: '111', krs: '222' });
     expect(readPaymentOperator({}).address).not.toBe('');
   });
 });

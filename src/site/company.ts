@@ -56,10 +56,11 @@ const OPTIONAL_COMPANY_SETTINGS = {
   shareCapital: 'VITE_COMPANY_SHARE_CAPITAL',
 } as const;
 
+/** Placeholders, like the operator's own: a deployment sets the payment operator's registry entries. */
 const PAYMENT_OPERATOR_SETTINGS: Readonly<Record<'address' | 'nip' | 'krs', readonly [string, string]>> = {
-  address: ['VITE_PAYMENT_OPERATOR_ADDRESS', 'ul. Pastelowa 8, 60-198 Poznań'],
-  nip: ['VITE_PAYMENT_OPERATOR_NIP', '7792369887'],
-  krs: ['VITE_PAYMENT_OPERATOR_KRS', '0000347935'],
+  address: ['VITE_PAYMENT_OPERATOR_ADDRESS', 'ul. Przykładowa 1, 00-001 Warszawa'],
+  nip: ['VITE_PAYMENT_OPERATOR_NIP', '0000000000'],
+  krs: ['VITE_PAYMENT_OPERATOR_KRS', '0000000000'],
 };
 
 /** A set value, trimmed; blank counts as not set. */

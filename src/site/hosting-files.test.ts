@@ -32,6 +32,8 @@ interface RedirectRule {
   from: string;
   to: string;
   status: number;
+  /** "!" after the status: the rule applies even where a file stands at the path. */
+  forced: boolean;
   /** Anything after the status: query or condition matches, which would narrow or rewrite the rule. */
   conditions: string[];
 }
@@ -39,7 +41,7 @@ interface RedirectRule {
 function redirectRules(text: string): RedirectRule[] {
   return ruleLines(text).map((line) => {
     const [from, to, status, ...conditions] = line.trim().split(/\s+/);
-    return { from, to, status: Number.parseInt(status, 10), conditions };
+    return { from, to, status: Number.parseInt(status, 10), forced: status.endsWith('!'), conditions };
   });
 }
 
@@ -97,8 +99,10 @@ describe('header rules', () => {
 describe('the www redirect', () => {
   const rules = redirectRules(publicFile('_redirects'));
 
-  it('is one permanent rule from every path of the www host to the public origin', () => {
-    expect(rules).toEqual([{ from: `${wwwOrigin}/*`, to: `${SITE_URL}/:splat`, status: 301, conditions: [] }]);
+  it('is one permanent rule from every path of the www host, files included, to the public origin', () => {
+    expect(rules).toEqual([
+      { from: `${wwwOrigin}/*`, to: `${SITE_URL}/:splat`, status: 301, forced: true, conditions: [] },
+    ]);
   });
 
   it.each([

@@ -148,6 +148,17 @@ describe('Seo', () => {
     expect(head.social['twitter:card']).toEqual(['summary_large_image']);
   });
 
+  it('builds its addresses from a given path and shows a given picture', async () => {
+    await show('/contact', {
+      '/contact': { title: 'Kontakt', description: 'Opis', path: '/en/mission/', image: 'https://cdn.example/p.png' },
+    });
+    const head = headElements();
+    expect(head.canonical).toEqual([`${SITE}/en/mission`]);
+    expect(head.alternates).toEqual([`pl ${SITE}/mission`, `en ${SITE}/en/mission`, `x-default ${SITE}/mission`]);
+    expect(head.social['og:image']).toEqual(['https://cdn.example/p.png']);
+    expect(head.social['twitter:image']).toEqual(['https://cdn.example/p.png']);
+  });
+
   it('follows the interface language while the canonical address keeps the path', async () => {
     await show('/contact', { '/contact': { title: 'Kontakt', description: 'Opis' } });
     await act(() => setLanguage('en'));
