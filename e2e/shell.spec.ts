@@ -284,6 +284,13 @@ test.describe('maintenance gate', () => {
     );
     await expect(page.getByRole('heading', { name: maintenanceHeading })).toHaveCount(0);
 
+    // In the frame on a desktop the strip runs below the side navigation, which keeps its top clear.
+    await page.setViewportSize(DESKTOP);
+    await page.goto('/login');
+    await expect(page.locator('aside')).toBeVisible();
+    await expect(banner).toBeVisible();
+    expect(await page.evaluate(() => document.elementFromPoint(120, 4)?.closest('aside') !== null)).toBe(true);
+
     await context.clearCookies();
     await signInBrowser(context, 'parent');
     await page.reload();
