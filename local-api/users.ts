@@ -161,18 +161,10 @@ export function deleteUser(userId: string): void {
 }
 
 /** The account as GET /auth/me answers it; the password hash and switch-off time stay inside. */
-export interface PublicUser {
-  id: string;
-  email: string;
-  name?: string;
-  mainLanguage: MainLanguage;
-  emailVerified: boolean;
-  isAdmin: boolean;
-  isPremium: boolean;
-  audioMinutesRemaining: number;
+export type PublicUser = Omit<ApiUser, 'disabledAt' | 'createdAt' | 'updatedAt'> & {
   createdAt: string;
   updatedAt: string;
-}
+};
 
 export function publicUser(user: ApiUser): PublicUser {
   const record: PublicUser = {
