@@ -62,6 +62,22 @@ export function Field({ id, label, hint, ...input }: FieldProps) {
   );
 }
 
+/** The e-mail field the sign-in, registration and recovery forms share. */
+export function EmailField({ id, value, onChange }: { id: string; value: string; onChange: (value: string) => void }) {
+  const t = useTranslate();
+  return (
+    <Field
+      id={id}
+      label={t('auth.emailLabel')}
+      type="email"
+      required
+      autoComplete="email"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
 /** The server's message for a refusal, else the generic text (no answer, or a refusal without words). */
 export function failureText(error: unknown, t: TranslateFn): string {
   if (error instanceof ApiError && error.message.trim() !== '') return error.message;

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { Button } from '../app/button';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, ErrorBox, Field, SuccessBox, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, SuccessBox, useFormSubmit } from './auth-screen';
 
 const linkClass = 'text-center text-sm font-semibold text-accent hover:underline';
 
@@ -32,15 +32,7 @@ export default function ForgotPasswordPage() {
         ) : (
           <form className="flex flex-col gap-4" onSubmit={requestLink}>
             <ErrorBox text={error} />
-            <Field
-              id="forgot-email"
-              label={t('auth.emailLabel')}
-              type="email"
-              required
-              autoComplete="email"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
+            <EmailField id="forgot-email" value={email} onChange={setEmail} />
             <Button type="submit" disabled={busy} className="w-full">
               {busy ? t('auth.loginLoading') : t('auth.forgotSubmit')}
             </Button>

@@ -7,7 +7,7 @@ import { ErrorCodes } from '../app/error-codes';
 import { type TranslateFn, useTranslate } from '../app/i18n';
 import { companyInfo } from '../site/company';
 import { Seo } from '../site/seo';
-import { AuthPanel, AuthScreen, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
 
 const HOME = '/home';
 
@@ -60,15 +60,7 @@ export default function LoginPage() {
         <form className="flex flex-col gap-4" onSubmit={signIn}>
           {resetSuccess && <SuccessBox>{t('auth.resetSuccess')}</SuccessBox>}
           <ErrorBox text={error} />
-          <Field
-            id="login-email"
-            label={t('auth.emailLabel')}
-            type="email"
-            required
-            autoComplete="email"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
+          <EmailField id="login-email" value={email} onChange={setEmail} />
           <Field
             id="login-password"
             label={t('auth.passwordLabel')}

@@ -4,7 +4,7 @@ import { useAuth } from '../app/auth';
 import { Button } from '../app/button';
 import { currentLanguage, isSupportedLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
 import { Seo } from '../site/seo';
-import { AuthPanel, AuthScreen, ErrorBox, Field, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, useFormSubmit } from './auth-screen';
 
 /**
  * The new account's language: the language part of the interface language ("en-GB" gives "en"), so a
@@ -45,15 +45,7 @@ export default function RegisterPage() {
             value={name}
             onChange={(event) => setName(event.target.value)}
           />
-          <Field
-            id="register-email"
-            label={t('auth.emailLabel')}
-            type="email"
-            required
-            autoComplete="email"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
+          <EmailField id="register-email" value={email} onChange={setEmail} />
           <Field
             id="register-password"
             label={t('auth.passwordLabel')}
