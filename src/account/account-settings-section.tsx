@@ -62,9 +62,11 @@ export function AccountSettingsSection() {
   const [openRow, setOpenRow] = useState<OpenRow>(queryRow);
   const sectionRef = useRef<HTMLDivElement>(null);
 
+  // The section is drawn once the user is known; that is when it is first shown.
+  const shown = user !== null;
   useEffect(() => {
-    if (queryRow !== 'none') sectionRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  }, [queryRow]);
+    if (shown && queryRow !== 'none') sectionRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }, [shown, queryRow]);
 
   if (!user) return null;
 
