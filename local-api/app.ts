@@ -2,6 +2,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
+import { registerAccountSettingsRoutes } from './account-settings-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
@@ -67,6 +68,7 @@ export function createApp(options: AppOptions = {}): Hono {
   registerConfigRoutes(app);
   registerAuthRoutes(app);
   registerAccountRoutes(app);
+  registerAccountSettingsRoutes(app);
   registerContentRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 

@@ -1,5 +1,6 @@
 // Test-only switches: the browser and unit tests inject faults here through the control route.
 import { Hono } from 'hono';
+import { resetEmailChanges } from './account-settings-routes';
 import { resetAuthTokens } from './auth-routes';
 import { resetSettings, settings } from './config-routes';
 import { resetContent } from './content';
@@ -92,6 +93,7 @@ export function resetState(): void {
   resetSessions();
   resetOutbox();
   resetAuthTokens();
+  resetEmailChanges();
   resetSettings();
   resetUsers();
   resetContent();
@@ -194,7 +196,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * POST /__control/stream     {cutAfterStoryId}                    break the generation stream after "story_id"
  * POST /__control/features   {storyText?, audio?, images?, maintenance?}  service switches of GET /config
  * POST /__control/settings {audioSpeed?, readAlong?: {enabled?, bias?}}  GET /audio/defaults and /read-along/config
- * GET  /__control/outbox                      mails sent so far (verification and reset links)
+ * GET  /__control/outbox                      mails sent so far (verification and reset links, e-mail change codes)
  * GET  /__control/seed                        ids of the seeded accounts and children
  */
 export function registerControlRoutes(app: Hono): void {

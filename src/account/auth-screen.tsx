@@ -78,10 +78,14 @@ export function EmailField({ id, value, onChange }: { id: string; value: string;
   );
 }
 
-/** The server's message for a refusal, else the generic text (no answer, or a refusal without words). */
+/** The server's message for a refusal, else `fallback` (no answer, or a refusal without words). */
+export function serverMessageOr(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message.trim() !== '' ? error.message : fallback;
+}
+
+/** The server's message for a refusal, else the generic text. */
 export function failureText(error: unknown, t: TranslateFn): string {
-  if (error instanceof ApiError && error.message.trim() !== '') return error.message;
-  return t('errors.generic');
+  return serverMessageOr(error, t('errors.generic'));
 }
 
 /**
