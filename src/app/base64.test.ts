@@ -8,7 +8,7 @@ describe('base64 of binary files', () => {
       const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 131 + (i >> 8)) % 256);
       const text = bytesToBase64(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
-      expect(base64ToBytes(text)).toEqual(bytes);
+      expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
     },
   );
 });

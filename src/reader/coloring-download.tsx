@@ -74,7 +74,7 @@ export function ColoringDownload({ month, finders }: ColoringDownloadProps) {
         {`${CRAYON} ${state === 'busy' ? t('puzzle.coloringBusy') : t('puzzle.coloringDownload')}`}
       </button>
       {saved && (
-        <a href={saved.url} download={saved.filename} rel="noopener" className="text-sm font-semibold text-accent underline underline-offset-2">
+        <a href={saved.url} download={saved.filename} rel="noopener" className="text-sm font-semibold text-ink underline underline-offset-2">
           {t('puzzle.coloringSave')}
         </a>
       )}

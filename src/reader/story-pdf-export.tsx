@@ -1,6 +1,6 @@
 // The story screen's PDF action: the button with its layout menu, and the notices of the result.
 import { FileDown } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { currentLanguage, useTranslate, type TranslateFn } from '../app/i18n';
 import { useHeldDownload, type HeldDownload } from './held-download';
 import { downloadStoryPdf, PDF_FORMATS, SITE_DOMAIN, type PdfFormat, type StoryPdfOptions } from './story-pdf';
@@ -86,6 +86,7 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
   const t = useTranslate();
   const [open, setOpen] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const menuId = useId();
 
   useEffect(() => {
     if (!open) return;
@@ -110,7 +111,7 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
         title={t('story.pdfButton')}
         aria-label={t('story.pdfButton')}
         aria-expanded={open}
-        aria-haspopup="true"
+        aria-controls={open ? menuId : undefined}
         disabled={busy}
         onClick={() => setOpen((value) => !value)}
         className="inline-flex h-10 w-10 items-center justify-center rounded-full text-ink-soft hover:bg-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
@@ -123,11 +124,12 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
       </button>
       {open && (
         <div
+          id={menuId}
           role="group"
-          aria-labelledby="pdf-format-title"
+          aria-labelledby={`${menuId}-title`}
           className="absolute right-0 top-full z-30 mt-2 w-72 rounded-2xl border border-line bg-surface p-2 text-left shadow-lg"
         >
-          <p id="pdf-format-title" className="px-3 pb-1 pt-2 text-xs font-semibold uppercase tracking-wide text-ink-muted">
+          <p id={`${menuId}-title`} className="px-3 pb-1 pt-2 text-xs font-semibold uppercase tracking-wide text-ink-soft">
             {t('story.pdfFormatTitle')}
           </p>
           {PDF_FORMATS.map((format) => (
@@ -164,13 +166,13 @@ export function PdfExportNotices({ failure, result }: PdfExportNoticesProps) {
       {failure !== null && (
         <div role="alert" className="rounded-xl border border-line bg-soft px-4 py-3 text-sm text-ink">
           <p>{heading}</p>
-          {failure !== heading && <p className="mt-1 break-words text-xs text-ink-muted">{failure}</p>}
+          {failure !== heading && <p className="mt-1 break-words text-xs text-ink-soft">{failure}</p>}
         </div>
       )}
       {result && (
         <div role="status" className="flex flex-wrap items-center gap-2 rounded-xl border border-line bg-soft px-4 py-3 text-sm text-ink">
           <span>{t('story.pdfReady')}</span>
-          <a href={result.url} download={result.filename} rel="noopener" className="font-semibold text-accent underline underline-offset-2">
+          <a href={result.url} download={result.filename} rel="noopener" className="font-semibold text-ink underline underline-offset-2">
             {t('story.pdfSave')}
           </a>
         </div>
