@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The PDFs read back with an independent reader: what a printer and a PDF viewer would see.
+import { inflateSync } from 'node:zlib';
+import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { stubApi, type FakeAnswer } from '../app/shell-test-utils';
 import { JPEG_BYTES, PNG_BYTES, WEBP_BYTES } from '../test/pictures';
 import { readPdf, type ReadPage } from '../test/read-pdf';
@@ -114,6 +116,52 @@ describe('story PDF layouts', () => {
     });
     expect(booklet.info).toMatchObject({ Title: 'Zażółć gęślą jaźń', Author: 'Tulmi', Creator: 'Tulmi (tulmi.pl)' });
   });
+});
+
+/** Per sheet side: where embedded pages are drawn (x offset and horizontal scale) and its stroked lines. */
+async function sheetDrawings(bytes: Uint8Array) {
+  const document = await PDFDocument.load(bytes);
+  return document.getPages().map((page) => {
+    const contents = page.node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+    const text = streams
+      .map((ref) => {
+        const raw = (document.context.lookup(ref) as PDFRawStream).getContents();
+        try {
+          return inflateSync(raw).toString('latin1');
+        } catch {
+          return Buffer.from(raw).toString('latin1');
+        }
+      })
+      .join('\n');
+    const pages = [...text.matchAll(/q\s+1 0 0 1 (\S+) 0 cm\s+1 0 0 1 0 0 cm\s+(\S+) 0 0 (\S+) 0 0 cm[\s\S]*?Do\s+Q/g)].map((match) => ({
+      x: Number(match[1]),
+      scaleX: Number(match[2]),
+      scaleY: Number(match[3]),
+    }));
+    const lines = [...text.matchAll(/(\S+) (\S+) (\S+) RG\s+(\S+) w[\s\S]*?(\S+) (\S+) m\s+(\S+) (\S+) l\s+S/g)].map((match) => ({
+      grey: Number(match[1]),
+      width: Number(match[4]),
+      from: [Number(match[5]), Number(match[6])],
+      to: [Number(match[7]), Number(match[8])],
+    }));
+    return { pages, lines };
+  });
+}
+
+it('draws each booklet page widened into its half, 8 points off the fold, with both fold marks on every side', async () => {
+  stubApi({});
+  // Two pages (cover and text) fill one sheet: page 1 on the right of the front, page 2 on the left of the back.
+  const sides = await sheetDrawings(await renderStoryPdf(makeStory({ content: 'Krótko.' }), { format: 'booklet-a5' }));
+  const scale = SHEET.half / METRICS['booklet-a5'].pageWidth;
+  const marks = [
+    { grey: 0.72, width: 0.5, from: [420.94, 0], to: [420.94, 9] },
+    { grey: 0.72, width: 0.5, from: [420.94, 586.28], to: [420.94, 595.28] },
+  ];
+  expect(sides).toEqual([
+    { pages: [{ x: 428.94, scaleX: scale, scaleY: 1 }], lines: marks },
+    { pages: [{ x: -8, scaleX: scale, scaleY: 1 }], lines: marks },
+  ]);
 });
 
 describe('pictures in the story PDF', () => {
