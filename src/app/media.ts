@@ -40,10 +40,8 @@ export async function fetchMediaJson(path: MediaPath): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
-/** Saves a protected file under `fileName` through a temporary download link. */
-export async function downloadMedia(path: MediaPath, fileName: string): Promise<void> {
-  const blob = await fetchMediaBlob(path);
-  const url = URL.createObjectURL(blob);
+/** Hands an address to the browser as a download under `fileName`, through a temporary link. */
+export function startDownload(url: string, fileName: string): void {
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -51,6 +49,13 @@ export async function downloadMedia(path: MediaPath, fileName: string): Promise<
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+/** Saves a protected file under `fileName` through a temporary download link. */
+export async function downloadMedia(path: MediaPath, fileName: string): Promise<void> {
+  const blob = await fetchMediaBlob(path);
+  const url = URL.createObjectURL(blob);
+  startDownload(url, fileName);
   // Some browsers start reading the file only after the click returns.
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
 }

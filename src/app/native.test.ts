@@ -11,6 +11,7 @@ const plugins = vi.hoisted(() => ({
     deleteFile: vi.fn(),
     stat: vi.fn(),
     readdir: vi.fn(),
+    getUri: vi.fn(),
     mkdir: vi.fn(),
   },
   share: { share: vi.fn() },
@@ -121,6 +122,9 @@ describe('native bridge', () => {
     const info = { name: 'a.json', type: 'file', size: 3, mtime: 10, uri: 'file:///cache/a.json' };
     await expect(filesystem.stat('a.json')).resolves.toEqual(info);
     await expect(filesystem.list('offline')).resolves.toEqual([info]);
+    plugins.filesystem.getUri.mockResolvedValue({ uri: 'file:///cache/offline/b.png' });
+    await expect(filesystem.uri('offline/b.png')).resolves.toBe('file:///cache/offline/b.png');
+    expect(plugins.filesystem.getUri).toHaveBeenLastCalledWith({ path: 'offline/b.png', directory: 'CACHE' });
     await filesystem.mkdir('offline/media');
     expect(plugins.filesystem.mkdir).toHaveBeenLastCalledWith({ path: 'offline/media', directory: 'CACHE', recursive: true });
     await filesystem.delete('offline/a.json');

@@ -45,6 +45,8 @@ export interface NativeCacheFiles {
   write(path: string, data: string, encoding: CacheFileEncoding): Promise<string>;
   delete(path: string): Promise<void>;
   stat(path: string): Promise<CacheFileInfo>;
+  /** Device address of the file, whether or not it exists. */
+  uri(path: string): Promise<string>;
   list(path: string): Promise<CacheFileInfo[]>;
   /** Creates the folder and any missing parents. */
   mkdir(path: string): Promise<void>;
@@ -183,6 +185,10 @@ const realBridge: NativeBridge = {
       const { Filesystem, Directory } = await loadFilesystem();
       const info = await Filesystem.stat({ path: cachePath(path), directory: Directory.Cache });
       return { name: info.name, type: info.type, size: info.size, mtime: info.mtime, uri: info.uri };
+    },
+    async uri(path) {
+      const { Filesystem, Directory } = await loadFilesystem();
+      return (await Filesystem.getUri({ path: cachePath(path), directory: Directory.Cache })).uri;
     },
     async list(path) {
       const { Filesystem, Directory } = await loadFilesystem();

@@ -297,6 +297,25 @@ export const en: Record<TextKey, string> = {
   'story.bilingualModeFirstSteps': 'first steps',
   'story.bilingualModeExplorer': 'explorer',
   'story.bilingualModePolyglot': 'polyglot',
+  'story.downloadForOffline': 'Download for offline',
+  'story.downloaded': 'Downloaded - available offline',
+  'story.removeDownloadConfirm': 'Remove this story from offline storage?',
+  'story.downloadFailed': 'Could not download the story. Please try again.',
+  'story.pdfButton': 'Download PDF',
+  'story.pdfFormatTitle': 'PDF format',
+  'story.pdfFormatA4': 'A4 - for reading',
+  'story.pdfFormatA4Hint': 'One story page on each sheet - easy to read and to print.',
+  'story.pdfFormatBooklet': 'A5 booklet - ready to fold',
+  'story.pdfBookletHint': "Print double-sided without the printer's booklet mode, then fold the sheets in half and staple them.",
+  'story.pdfFormatPagesA5': 'A5 pages - for "booklet" mode',
+  'story.pdfFormatPagesA5Hint': "A5 pages in order for the printer's booklet mode, when it cannot print both sides by itself.",
+  'story.pdfError': 'Could not prepare the PDF. Please try again.',
+  'story.pdfReady': 'PDF ready.',
+  'story.pdfSave': 'Save PDF',
+  'story.moralLabel': 'Moral',
+  'story.pdfFor': 'for',
+  'story.pdfAnd': 'and',
+  'story.pdfFooter': 'Created with Tulmi · {{domain}}',
   // -- library
   // -- classics
   'classics.categories.Basn ludowa': 'Folk tale',
@@ -335,4 +354,10 @@ export const en: Record<TextKey, string> = {
   // -- creatorV4
   // -- contact
   // -- puzzle
+  'puzzle.coloringDownload': 'Download the coloring page',
+  'puzzle.coloringBusy': 'Preparing the coloring page...',
+  'puzzle.coloringSave': 'Save PDF',
+  'puzzle.coloringError': 'The coloring page could not be prepared. Please try again.',
+  'puzzle.coloringTitle': 'Coloring page - {{month}}',
+  'puzzle.coloringCaption': 'Put together by: {{names}}',
 };

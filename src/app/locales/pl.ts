@@ -296,6 +296,25 @@ export const pl = {
   'story.bilingualModeFirstSteps': 'pierwsze kroki',
   'story.bilingualModeExplorer': 'odkrywca',
   'story.bilingualModePolyglot': 'poliglota',
+  'story.downloadForOffline': 'Pobierz do trybu offline',
+  'story.downloaded': 'Pobrana - dostępna offline',
+  'story.removeDownloadConfirm': 'Usunąć tę bajkę z pamięci offline?',
+  'story.downloadFailed': 'Nie udało się pobrać bajki. Spróbuj ponownie.',
+  'story.pdfButton': 'Pobierz PDF',
+  'story.pdfFormatTitle': 'Format PDF',
+  'story.pdfFormatA4': 'A4 - do czytania',
+  'story.pdfFormatA4Hint': 'Jedna strona bajki na każdej kartce - wygodnie do czytania i drukowania.',
+  'story.pdfFormatBooklet': 'Książeczka A5 - gotowy układ',
+  'story.pdfBookletHint': 'Drukuj dwustronnie, bez trybu broszury w drukarce, potem złóż kartki na pół i zszyj.',
+  'story.pdfFormatPagesA5': 'Strony A5 - do trybu "broszura"',
+  'story.pdfFormatPagesA5Hint': 'Kolejne strony A5 dla trybu broszury w ustawieniach drukarki, gdy nie drukuje sama dwustronnie.',
+  'story.pdfError': 'Nie udało się przygotować PDF-a. Spróbuj ponownie.',
+  'story.pdfReady': 'PDF gotowy.',
+  'story.pdfSave': 'Zapisz PDF',
+  'story.moralLabel': 'Morał',
+  'story.pdfFor': 'dla',
+  'story.pdfAnd': 'i',
+  'story.pdfFooter': 'Stworzone w Tulmi · {{domain}}',
   // -- library
   // -- classics
   'classics.categories.Basn ludowa': 'Baśń ludowa',
@@ -334,6 +353,12 @@ export const pl = {
   // -- creatorV4
   // -- contact
   // -- puzzle
+  'puzzle.coloringDownload': 'Pobierz kolorowankę',
+  'puzzle.coloringBusy': 'Przygotowuję kolorowankę...',
+  'puzzle.coloringSave': 'Zapisz PDF',
+  'puzzle.coloringError': 'Nie udało się przygotować kolorowanki. Spróbuj jeszcze raz.',
+  'puzzle.coloringTitle': 'Kolorowanka - {{month}}',
+  'puzzle.coloringCaption': 'Ułożyli: {{names}}',
 } satisfies Record<string, string>;
 
 export type TextKey = keyof typeof pl;
