@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { useTranslate } from '../app/i18n';
 import { LanguageSwitch } from '../app/language-switch';
 import { mergeClassNames } from '../app/merge-class-names';
+import { focusRing } from './info-frame';
 import { useTheme } from '../app/theme';
 import { ThemeToggle } from '../app/theme-toggle';
 import { type PuzzleGrid, piecePath, pieceTileRect } from '../reader/puzzle';
@@ -12,9 +13,6 @@ import type { LandingContent, LandingPlan, LandingSectionHeading } from './landi
 
 const CONTAINER = 'mx-auto w-full max-w-6xl px-4 sm:px-6';
 const SECTION = 'scroll-mt-20 py-14 sm:py-20';
-
-const focusRing =
-  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background';
 
 const pillButton = (filled: boolean) =>
   mergeClassNames(
