@@ -31,7 +31,7 @@ export default function AndroidDownloadPage() {
         <span className="flex h-20 w-20 items-center justify-center rounded-3xl bg-soft">
           <img src="/favicon.svg" alt="" width={56} height={56} className="h-14 w-14" />
         </span>
-        <p className="text-xs font-extrabold tracking-[0.18em] text-accent uppercase">{t('android.eyebrow')}</p>
+        <p className="text-xs font-extrabold tracking-[0.18em] text-accent-ink uppercase">{t('android.eyebrow')}</p>
         <h1 className="text-3xl font-extrabold tracking-tight text-ink sm:text-4xl">{t('android.title')}</h1>
         <p className="max-w-xl text-ink-soft">{t('android.subtitle')}</p>
         <a
@@ -47,7 +47,7 @@ export default function AndroidDownloadPage() {
       <ul className="grid gap-3 sm:grid-cols-3">
         {features.map(({ Icon, text }) => (
           <li key={text} className="flex items-center gap-3 rounded-2xl border border-line bg-card p-4 text-sm font-bold text-ink">
-            <Icon className="h-5 w-5 shrink-0 text-accent" aria-hidden="true" />
+            <Icon className="h-5 w-5 shrink-0 text-accent-ink" aria-hidden="true" />
             {text}
           </li>
         ))}
@@ -56,7 +56,7 @@ export default function AndroidDownloadPage() {
         <h2 className="text-lg font-extrabold text-ink">{t('android.installTitle')}</h2>
         <NumberedSteps steps={[t('android.step1'), t('android.step2'), t('android.step3'), t('android.step4')]} />
       </section>
-      <p className="text-center text-xs text-ink-muted">{t('android.disclaimer')}</p>
+      <p className="text-center text-xs text-ink-soft">{t('android.disclaimer')}</p>
     </StandaloneFrame>
   );
 }

@@ -69,7 +69,7 @@ function ContactRow({ label, children }: { label: string; children: ReactNode })
   );
 }
 
-const linkClass = 'font-bold text-accent underline underline-offset-2';
+const linkClass = 'font-bold text-accent-ink underline underline-offset-2';
 
 /** The page's cards for a given operator record (the page shows the deployment's own). */
 export function ContactDetails({ company = companyInfo }: { company?: CompanyInfo }) {

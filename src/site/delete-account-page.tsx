@@ -23,7 +23,7 @@ export function collectNumberedTexts(translate: TranslateFn, prefix: string): st
 function BulletCard({ title, items }: { title: string; items: string[] }) {
   return (
     <section className="flex flex-col gap-3 rounded-3xl border border-line bg-card p-6">
-      <h2 className="text-xs font-extrabold tracking-[0.16em] text-accent">{title}</h2>
+      <h2 className="text-xs font-extrabold tracking-[0.16em] text-accent-ink">{title}</h2>
       <ul className="flex flex-col gap-2 text-sm text-ink-soft">
         {items.map((item) => (
           <li key={item} className="flex gap-2">
@@ -46,7 +46,7 @@ export default function DeleteAccountInfoPage() {
         <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-destructive/10 text-destructive">
           <Trash2 className="h-6 w-6" aria-hidden="true" />
         </span>
-        <p className="text-xs font-extrabold tracking-[0.18em] text-accent">{t('deleteAccount.eyebrow')}</p>
+        <p className="text-xs font-extrabold tracking-[0.18em] text-accent-ink">{t('deleteAccount.eyebrow')}</p>
         <h1 className="text-3xl font-extrabold tracking-tight text-ink">{t('deleteAccount.title')}</h1>
         <p className="text-ink-soft">{t('deleteAccount.intro')}</p>
       </section>
@@ -67,11 +67,11 @@ export default function DeleteAccountInfoPage() {
           href={mailto}
           className="inline-flex h-11 max-w-full items-center gap-2 rounded-full border border-line bg-surface px-5 text-sm font-bold break-all text-ink transition-colors hover:border-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background"
         >
-          <Mail className="h-4 w-4 shrink-0 text-accent" aria-hidden="true" />
+          <Mail className="h-4 w-4 shrink-0 text-accent-ink" aria-hidden="true" />
           {supportEmail}
         </a>
       </section>
-      <p className="text-center text-xs text-ink-muted">{t('deleteAccount.legal', { site: SITE_HOST })}</p>
+      <p className="text-center text-xs text-ink-soft">{t('deleteAccount.legal', { site: SITE_HOST })}</p>
     </StandaloneFrame>
   );
 }

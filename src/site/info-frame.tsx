@@ -9,7 +9,7 @@ export const focusRing =
 export function PageHeader({ kicker, title, children }: { kicker: string; title: string; children?: ReactNode }) {
   return (
     <header className="flex flex-col gap-2">
-      <p className="text-xs font-extrabold tracking-[0.18em] text-accent uppercase">{kicker}</p>
+      <p className="text-xs font-extrabold tracking-[0.18em] text-accent-ink uppercase">{kicker}</p>
       <h1 className="text-3xl font-extrabold tracking-tight text-ink sm:text-4xl">{title}</h1>
       {children}
     </header>

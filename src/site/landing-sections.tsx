@@ -26,7 +26,7 @@ function hasText(text: string): boolean {
 }
 
 /** Prefix, a blank, the accent in italics, then the suffix with no blank before it. */
-function SectionTitle({ prefix, accent, suffix, accentClass = 'text-accent' }: { prefix: string; accent: string; suffix: string; accentClass?: string }) {
+function SectionTitle({ prefix, accent, suffix, accentClass = 'text-accent-ink' }: { prefix: string; accent: string; suffix: string; accentClass?: string }) {
   return (
     <>
       {prefix} <em className={mergeClassNames('font-serif italic', accentClass)}>{accent}</em>
@@ -38,7 +38,7 @@ function SectionTitle({ prefix, accent, suffix, accentClass = 'text-accent' }: {
 function SectionHeading({ heading, center = false, children }: { heading: LandingSectionHeading; center?: boolean; children?: ReactNode }) {
   return (
     <div className={mergeClassNames('flex flex-col gap-3', center && 'items-center text-center')}>
-      <p className="text-xs font-extrabold tracking-[0.18em] text-accent uppercase">{heading.kicker}</p>
+      <p className="text-xs font-extrabold tracking-[0.18em] text-accent-ink uppercase">{heading.kicker}</p>
       <h2 className="text-3xl leading-tight font-extrabold tracking-tight text-ink sm:text-4xl">
         <SectionTitle prefix={heading.titlePrefix} accent={heading.titleAccent} suffix={heading.titleSuffix} />
       </h2>
@@ -133,7 +133,7 @@ export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
               <ContentLink
                 key={`${index}:${link.href}`}
                 href={link.href}
-                className={mergeClassNames('rounded text-sm font-bold text-ink-soft transition-colors hover:text-accent', focusRing)}
+                className={mergeClassNames('rounded text-sm font-bold text-ink-soft transition-colors hover:text-accent-ink', focusRing)}
               >
                 {link.label}
               </ContentLink>
@@ -153,7 +153,7 @@ export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
             aria-label={nav.loginLabel}
             title={nav.loginLabel}
             className={mergeClassNames(
-              'inline-flex h-9 items-center gap-1.5 rounded-full px-2 text-sm font-bold text-ink transition-colors hover:text-accent sm:px-3',
+              'inline-flex h-9 items-center gap-1.5 rounded-full px-2 text-sm font-bold text-ink transition-colors hover:text-accent-ink sm:px-3',
               focusRing,
             )}
           >
@@ -192,7 +192,7 @@ function LandingHeroCollage() {
         <div className="flex items-center gap-3">
           <img src="/landing/sample-cover.png" alt="" width={60} height={60} className="h-[60px] w-[60px] shrink-0 rounded-xl object-cover" />
           <div className="min-w-0">
-            <p className="text-[0.65rem] font-extrabold tracking-[0.14em] text-accent uppercase">{t('landing.tonight')}</p>
+            <p className="text-[0.65rem] font-extrabold tracking-[0.14em] text-accent-ink uppercase">{t('landing.tonight')}</p>
             <p className="truncate text-sm font-extrabold text-ink">{SAMPLE_STORY_TITLE}</p>
             <p className="mt-1 inline-flex items-center gap-1 text-xs font-bold text-ink-soft">
               <Play className="h-3 w-3 fill-current" aria-hidden="true" />
@@ -223,7 +223,7 @@ export function LandingHero({ hero }: { hero: LandingContent['hero'] }) {
           {hero.badge}
         </p>
         <h1 className="text-4xl leading-[1.05] font-extrabold tracking-tight text-ink sm:text-6xl">
-          {hero.titleLine1Prefix} <em className="font-serif text-accent italic">{hero.titleLine1Accent}</em>,
+          {hero.titleLine1Prefix} <em className="font-serif text-accent-ink italic">{hero.titleLine1Accent}</em>,
           <br />
           {hero.titleLine2Prefix} <em className="font-serif text-green italic">{hero.titleLine2Accent}</em>
           {hero.titleSuffix}
@@ -246,7 +246,7 @@ export function LandingHero({ hero }: { hero: LandingContent['hero'] }) {
                 <dt className="sr-only">{stat.label}</dt>
                 <dd className="text-3xl font-extrabold text-ink">{stat.n}</dd>
                 <dd className="text-sm font-bold text-ink-soft">{stat.label}</dd>
-                {stat.sub !== undefined && hasText(stat.sub) && <dd className="text-xs text-ink-muted">{stat.sub}</dd>}
+                {stat.sub !== undefined && hasText(stat.sub) && <dd className="text-xs text-ink-soft">{stat.sub}</dd>}
               </div>
             ))}
           </dl>
@@ -276,19 +276,19 @@ export function LandingFeatures({ features }: { features: LandingContent['featur
               key={index}
               className={mergeClassNames(
                 'flex flex-col gap-3 rounded-3xl p-6',
-                index === 0 ? 'bg-accent text-white' : 'border border-line bg-surface text-ink',
+                index === 0 ? 'bg-accent text-accent-foreground' : 'border border-line bg-surface text-ink',
               )}
             >
               <div className="flex items-center justify-between">
                 <span className="text-3xl" aria-hidden="true">
                   {item.icon}
                 </span>
-                <span className={mergeClassNames('text-xs font-extrabold tracking-widest', index === 0 ? 'text-white' : 'text-ink-muted')}>
+                <span className={mergeClassNames('text-xs font-extrabold tracking-widest', index === 0 ? 'text-accent-foreground' : 'text-ink-muted')}>
                   {`${twoDigits(index + 1)} / ${twoDigits(count)}`}
                 </span>
               </div>
               <h3 className="text-lg font-extrabold">{item.title}</h3>
-              <p className={index === 0 ? 'text-white' : 'text-ink-soft'}>{item.desc}</p>
+              <p className={index === 0 ? 'text-accent-foreground' : 'text-ink-soft'}>{item.desc}</p>
             </li>
           ))}
         </ul>
@@ -506,7 +506,7 @@ function PlanCard({ plan, billing }: { plan: LandingPlan; billing: BillingPeriod
         <span className="absolute top-4 right-4 rounded-full bg-accent px-3 py-1 text-xs font-extrabold text-accent-foreground">{plan.badge}</span>
       )}
       <h3 className="text-xl font-extrabold">
-        Tulmi <span className={dark ? 'text-peach' : 'text-accent'}>{plan.name}</span>
+        Tulmi <span className={dark ? 'text-peach' : 'text-accent-ink'}>{plan.name}</span>
       </h3>
       <p className={dark ? 'text-paper/85' : 'text-ink-soft'}>{plan.tagline}</p>
       <p className="flex items-baseline gap-1">
@@ -590,7 +590,7 @@ export function LandingPricing({ pricing }: { pricing: LandingContent['pricing']
                   <div className="flex min-w-0 flex-col gap-1">
                     <div className="flex flex-wrap items-baseline justify-between gap-2">
                       <span className="font-extrabold text-ink">{addon.name}</span>
-                      <span className="text-sm font-bold text-accent">{addon.price}</span>
+                      <span className="text-sm font-bold text-accent-ink">{addon.price}</span>
                     </div>
                     <p className="text-sm text-ink-soft">{addon.desc}</p>
                   </div>
@@ -685,7 +685,7 @@ export function LandingFinalCta({ finalCta }: { finalCta: LandingContent['finalC
 
 export function LandingFooter({ footer }: { footer: LandingContent['footer'] }) {
   const t = useTranslate();
-  const link = mergeClassNames('rounded text-sm font-bold text-ink-soft transition-colors hover:text-accent', focusRing);
+  const link = mergeClassNames('rounded text-sm font-bold text-ink-soft transition-colors hover:text-accent-ink', focusRing);
   return (
     <footer className="border-t border-line-soft pb-[calc(env(safe-area-inset-bottom)+2rem)] pt-8">
       <div className={mergeClassNames(CONTAINER, 'flex flex-col items-center gap-5 text-center')}>
@@ -710,7 +710,7 @@ export function LandingFooter({ footer }: { footer: LandingContent['footer'] }) 
             {t('deleteAccount.footerLink')}
           </Link>
         </nav>
-        <p className="text-xs text-ink-muted">{footer.copyright}</p>
+        <p className="text-xs text-ink-soft">{footer.copyright}</p>
       </div>
     </footer>
   );

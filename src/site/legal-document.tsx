@@ -58,7 +58,7 @@ function InlineText({ parts }: { parts: Inline[] }) {
         if ('bold' in part) return <strong key={index} className="font-extrabold text-ink">{part.bold}</strong>;
         if ('code' in part) return <code key={index} className="rounded bg-soft px-1 py-0.5 font-mono text-[0.85em] text-ink">{part.code}</code>;
         return (
-          <a key={index} href={part.link} target="_blank" rel="noopener noreferrer" className="font-bold text-accent underline underline-offset-2">
+          <a key={index} href={part.link} target="_blank" rel="noopener noreferrer" className="font-bold text-accent-ink underline underline-offset-2">
             {part.text}
           </a>
         );
@@ -77,7 +77,7 @@ function BlockView({ block }: { block: Block }) {
   }
   if ('bullets' in block) {
     return (
-      <ul className="flex list-disc flex-col gap-1.5 pl-5 marker:text-accent">
+      <ul className="flex list-disc flex-col gap-1.5 pl-5 marker:text-accent-ink">
         {block.bullets.map((item, index) => (
           <li key={index}>
             <InlineText parts={item} />
@@ -101,7 +101,7 @@ export function LegalDocument({ kicker, title, updated, sections }: { kicker: st
   return (
     <div className="mx-auto flex w-full max-w-3xl flex-col gap-6 py-4">
       <PageHeader kicker={kicker} title={title}>
-        <p className="text-xs font-bold tracking-[0.14em] text-ink-muted uppercase">{updated}</p>
+        <p className="text-xs font-bold tracking-[0.14em] text-ink-soft uppercase">{updated}</p>
       </PageHeader>
       {sections.map((section) => (
         <PageCard key={section.title} title={section.title}>

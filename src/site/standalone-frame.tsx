@@ -23,7 +23,7 @@ export function StandaloneFrame({ backLabel, children }: { backLabel: string; ch
         <main className="flex flex-col gap-6">
           <Link
             to="/"
-            className={mergeClassNames('inline-flex items-center gap-2 self-start rounded text-sm font-bold text-ink-soft hover:text-accent', focusRing)}
+            className={mergeClassNames('inline-flex items-center gap-2 self-start rounded text-sm font-bold text-ink-soft hover:text-accent-ink', focusRing)}
           >
             <ArrowLeft className="h-4 w-4" aria-hidden="true" />
             {backLabel}
