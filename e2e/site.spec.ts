@@ -142,9 +142,14 @@ test.describe('landing page', () => {
     expect(await hits()).toBe(0);
     expect(outside).toEqual([]);
 
-    // English has no stored row: its built-in content shows.
+    // English has a row of its own; when the server fails, the built-in content shows without a word.
+    await control.landing('content_en', { hero: { badge: 'Fresh from the server' } });
+    await openPublicPage(page, '/en');
+    await expect(page.getByText('Fresh from the server')).toBeVisible();
+    await control.serverError('/landing/content');
     await openPublicPage(page, '/en');
     await expect(page.getByText('Over 24,000 stories created')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('sends a signed-in user on to /home in place of the landing page', async ({ page, context }) => {
