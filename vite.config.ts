@@ -7,7 +7,7 @@ import tailwindcss from '@tailwindcss/vite';
 
 // Hosting files that name the public origin; the committed copies name the default one.
 const DEFAULT_SITE_URL = 'https://tulmi.pl';
-const ORIGIN_FILES = ['robots.txt', '_redirects'];
+const ORIGIN_FILES = ['robots.txt', '_redirects', 'sitemap.xml'];
 
 // Extensionless scripts of the page shell: "/registerSW" is loaded by the page, "/sw" by browsers that
 // still hold an old worker. Both must come back as JavaScript, never as the single-page fallback.

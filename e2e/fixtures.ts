@@ -43,6 +43,8 @@ export interface ApiControl {
   /** The last mail of a kind to an address; fails the test when there is none. */
   lastMail(to: string, kind: SentMail['kind']): Promise<SentMail>;
   seed(): Promise<SeedIds>;
+  /** Stores a row of the landing content settings; no value removes it. */
+  landing(key: 'content' | 'content_pl' | 'content_en', value?: unknown): Promise<void>;
 }
 
 async function controlCall<T>(api: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
@@ -89,6 +91,9 @@ function makeControl(api: APIRequestContext): ApiControl {
       return mail;
     },
     seed: () => controlCall<SeedIds>(api, 'GET', '/seed'),
+    async landing(key, value) {
+      await controlCall(api, 'POST', '/landing', value === undefined ? { key } : { key, value });
+    },
   };
   return control;
 }
@@ -168,7 +173,17 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
+/** Only this machine's client and local-api answer; web fonts, statistics and any other host fail at once. */
+export async function blockOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'data:',
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
 interface Fixtures {
+  /** Outside hosts are blocked for every test. */
+  outsideHostsBlocked: void;
   /** The control route; local-api has been reset before the test starts. */
   control: ApiControl;
   /** Requests of `page` to local-api since the test began. */
@@ -193,6 +208,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const control = makeControl(controlApi);
       await control.reset();
       await provide(control);
+    },
+    { auto: true },
+  ],
+  outsideHostsBlocked: [
+    async ({ context }, provide) => {
+      await blockOutsideHosts(context);
+      await provide();
     },
     { auto: true },
   ],

@@ -439,10 +439,14 @@ test.describe('protected pictures', () => {
 });
 
 test.describe('start-up code of "/"', () => {
-  test('holds no screen, no PDF code and no error-reporting code', async ({ page }) => {
+  test('holds no screen, no PDF code and no error-reporting code; the landing screen follows on its own', async ({ page }) => {
     const manifest = JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Manifest;
-    const expected = startupFiles(manifest).filter((file) => file.endsWith('.js'));
+    const startup = startupFiles(manifest).filter((file) => file.endsWith('.js'));
+    // "/" is the landing page's route: its lazily loaded chunk, and what that imports, come after start-up.
+    const landing = startupFiles(manifest, 'src/site/landing-page.tsx').filter((file) => file.endsWith('.js'));
+    const expected = [...new Set([...startup, ...landing])];
     const deferred = deferredSources(manifest);
+    for (const file of landing) deferred.delete(file);
 
     const scripts: string[] = [];
     page.on('request', (request) => {

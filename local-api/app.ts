@@ -8,6 +8,7 @@ import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
 import { CONTROL_PREFIX, faults, pathUnder, registerControlRoutes } from './control';
 import { fail, ok, type ContentDeps } from './http';
+import { registerLandingRoutes } from './landing';
 import { currentUser, requireAdmin, requireUser, SESSION_TOKEN_HEADER } from './sessions';
 
 /** The dev server's and the preview server's origins, by address and by name. */
@@ -70,6 +71,7 @@ export function createApp(options: AppOptions = {}): Hono {
   registerAccountRoutes(app);
   registerAccountSettingsRoutes(app);
   registerContentRoutes(app, deps);
+  registerLandingRoutes(app);
   if (options.control) registerControlRoutes(app);
 
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie znaleziono.'));

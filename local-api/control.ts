@@ -5,6 +5,7 @@ import { resetAuthTokens } from './auth-routes';
 import { resetSettings, settings } from './config-routes';
 import { resetContent } from './content';
 import { fail, ok, readJsonRecord } from './http';
+import { LANDING_ROW_KEYS, landingRow, type LandingRowKey, resetLanding, storeLandingRow } from './landing';
 import { outbox, resetOutbox } from './outbox';
 import { resetSessions } from './sessions';
 import { resetUsers, seedIdsOf } from './users';
@@ -97,6 +98,7 @@ export function resetState(): void {
   resetSettings();
   resetUsers();
   resetContent();
+  resetLanding();
 }
 
 const REFUSAL_MESSAGES: Record<RefusalCode, string> = {
@@ -197,6 +199,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * POST /__control/features   {storyText?, audio?, images?, maintenance?}  service switches of GET /config
  * POST /__control/settings {audioSpeed?, readAlong?: {enabled?, bias?}}  GET /audio/defaults and /read-along/config
  * GET  /__control/outbox                      mails sent so far (verification and reset links, e-mail change codes)
+ * POST /__control/landing  {key, value?}   stores a landing row (content, content_pl, content_en); no value removes it
  * GET  /__control/seed                        ids of the seeded accounts and children
  */
 export function registerControlRoutes(app: Hono): void {
@@ -253,6 +256,13 @@ export function registerControlRoutes(app: Hono): void {
     if (change.audioSpeed !== undefined) settings.audioSpeed = change.audioSpeed;
     if (change.readAlong) settings.readAlong = { ...settings.readAlong, ...change.readAlong };
     return ok(c, settings);
+  });
+  control.post('/landing', async (c) => {
+    const body = await readJsonRecord(c);
+    const key = body?.key;
+    if (!body || !LANDING_ROW_KEYS.includes(key as LandingRowKey)) return invalid(c);
+    storeLandingRow(key as LandingRowKey, body.value);
+    return ok(c, { key, value: landingRow(key as LandingRowKey) ?? null });
   });
   control.get('/outbox', (c) => ok(c, outbox()));
   control.get('/seed', (c) => ok(c, seedIdsOf()));

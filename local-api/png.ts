@@ -307,6 +307,11 @@ export class Raster {
 
   /** The picture's outlines in black on white: a page to colour in. */
   toColoringPng(lineWidth = 2): Buffer {
+    return encodePng(this.width, this.height, this.toColoringRgb(lineWidth));
+  }
+
+  /** The colouring page's pixels, three bytes each. */
+  toColoringRgb(lineWidth = 2): Uint8Array {
     const { width, height, regions } = this;
     const out = new Uint8Array(width * height * 3).fill(255);
     const reach = Math.max(1, Math.round(lineWidth));
@@ -327,7 +332,7 @@ export class Raster {
         if (edge || frame) out.fill(40, (y * width + x) * 3, (y * width + x) * 3 + 3);
       }
     }
-    return encodePng(width, height, out);
+    return out;
   }
 
   /** A rectangle of the picture as a picture of its own. */

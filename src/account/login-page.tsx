@@ -7,6 +7,7 @@ import { ErrorCodes } from '../app/error-codes';
 import { type TranslateFn, useTranslate } from '../app/i18n';
 import { companyInfo } from '../site/company';
 import { Seo } from '../site/seo';
+import { isSitePath } from '../site/site-path';
 import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
 
 const HOME = '/home';
@@ -22,11 +23,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function returnPath(state: unknown): string {
   const from = isRecord(state) ? state.from : undefined;
   const pathname = isRecord(from) ? from.pathname : undefined;
-  if (typeof pathname !== 'string') return HOME;
-  // Browsers drop tabs and line breaks from addresses, so "/\t/host" would become "//host".
-  // eslint-disable-next-line no-control-regex
-  if (!pathname.startsWith('/') || /^.[/\\]/.test(pathname) || /[\u0000-\u001f\u007f]/.test(pathname)) return HOME;
-  return pathname;
+  return isSitePath(pathname) ? pathname : HOME;
 }
 
 /** A disabled account gets its own notice with the operator's address; anything else the usual text. */

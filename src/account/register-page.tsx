@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAuth } from '../app/auth';
 import { Button } from '../app/button';
-import { currentLanguage, isSupportedLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
+import { currentLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
+import { pageLanguage } from '../site/page-language';
 import { Seo } from '../site/seo';
 import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, useFormSubmit } from './auth-screen';
 
@@ -11,8 +12,7 @@ import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, useFormSubmit } fro
  * visitor whose browser asked for regional English does not get a Polish account; "pl" for anything else.
  */
 export function registrationLanguage(code: string): SupportedLanguage {
-  const part = code.split('-')[0].toLowerCase();
-  return isSupportedLanguage(part) ? part : 'pl';
+  return pageLanguage(code);
 }
 
 export default function RegisterPage() {

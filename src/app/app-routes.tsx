@@ -33,6 +33,14 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
   { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
   { paths: ['/account'], guard: true, screen: lazy(() => import('../account/account-page')) },
+  { paths: ['/'], outsideFrame: true, english: true, screen: lazy(() => import('../site/landing-page')) },
+  { paths: ['/android'], outsideFrame: true, english: true, screen: lazy(() => import('../site/android-download-page')) },
+  { paths: ['/delete-account'], outsideFrame: true, screen: lazy(() => import('../site/delete-account-page')) },
+  { paths: ['/how-it-works'], english: true, screen: lazy(() => import('../site/how-it-works-page')) },
+  { paths: ['/mission'], english: true, screen: lazy(() => import('../site/mission-page')) },
+  { paths: ['/contact'], english: true, screen: lazy(() => import('../site/contact-page')) },
+  { paths: ['/privacy'], english: true, screen: lazy(() => import('../site/privacy-page')) },
+  { paths: ['/terms'], english: true, screen: lazy(() => import('../site/terms-page')) },
 ];
 
 export function englishPath(path: string): string {

@@ -101,3 +101,6 @@ export function formatCompanyAddress(record: CompanyAddress = companyInfo, langu
   const country = language === 'en' ? record.countryEn : record.country;
   return `${record.street}, ${record.postalCode} ${record.city}, ${country}`;
 }
+
+/** The address the account-deletion page offers for help; the operator's contact address unless set. */
+export const supportEmail: string = setting(import.meta.env, 'VITE_SUPPORT_EMAIL') ?? companyInfo.email;

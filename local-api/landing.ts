@@ -1,0 +1,37 @@
+// The landing page's stored content: the settings group "landing", one row per language, and the older
+// Polish row "content" that the Polish answer falls back to. The operators' editor writes these rows.
+import type { Hono } from 'hono';
+import { ok } from './http';
+
+export type LandingRowKey = 'content' | 'content_pl' | 'content_en';
+
+export const LANDING_ROW_KEYS: readonly LandingRowKey[] = ['content', 'content_pl', 'content_en'];
+
+/** Stored rows as parsed JSON; a row that is absent has never been saved. */
+const landingRows = new Map<LandingRowKey, unknown>();
+
+/** Stores a row as given (any JSON value); undefined removes it. */
+export function storeLandingRow(key: LandingRowKey, value: unknown): void {
+  if (value === undefined) landingRows.delete(key);
+  else landingRows.set(key, value);
+}
+
+export function landingRow(key: LandingRowKey): unknown {
+  return landingRows.get(key);
+}
+
+/** Nothing stored: the page shows its built-in content. */
+export function resetLanding(): void {
+  landingRows.clear();
+}
+
+/** The stored content of a language, or null; Polish reads the older row while its own is absent. */
+export function landingContentOf(lang: 'pl' | 'en'): unknown {
+  if (lang === 'en') return landingRows.get('content_en') ?? null;
+  return landingRows.has('content_pl') ? landingRows.get('content_pl') : (landingRows.get('content') ?? null);
+}
+
+export function registerLandingRoutes(app: Hono): void {
+  // Public: visitors ask before anyone is signed in. Any language but English reads the Polish row.
+  app.get('/landing/content', (c) => ok(c, landingContentOf(c.req.query('lang') === 'en' ? 'en' : 'pl')));
+}
