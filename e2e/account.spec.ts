@@ -1,16 +1,11 @@
 // The account screen in a real browser against local-api: children, child mode and its PIN, the
 // settings rows, deleting the account, and accessibility in both themes at phone and desktop widths.
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolations } from './axe';
 import type { BrowserContext, Page } from '@playwright/test';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
-
-test.beforeEach(async ({ context }) => {
-  // Web fonts and analytics live on outside hosts this machine cannot reach: nothing waits on them.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-});
 
 /** Opens the account screen once its children have come, so that nothing typed is lost to a redraw. */
 async function openAccount(page: Page, query = '') {
@@ -40,18 +35,6 @@ async function signInStatus(page: Page, email: string, password: string) {
 
 const childRow = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
 const settingsRow = (page: Page, label: RegExp) => page.getByRole('button', { name: label });
-
-/**
- * Serious and critical axe findings of the screen. The frame's side navigation is left out: its
- * accent-coloured entries fall short of the contrast minimum on every screen, which is the frame's
- * own matter, not this screen's.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).exclude('aside').analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 test.describe('children and child mode', () => {
   test('adds a child and removes one, sets a PIN, enters child mode and turns it off', async ({ page, context }) => {
@@ -248,12 +231,12 @@ test.describe('accessibility and layout', () => {
         await openAccount(page, '?settings=email');
         await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
         await page.getByRole('button', { name: 'Dodaj profil dziecka' }).click();
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectNoSeriousViolations(page);
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
         await page.getByRole('button', { name: 'Usuń konto' }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectNoSeriousViolations(page);
       });
     }
   }

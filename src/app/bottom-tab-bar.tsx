@@ -34,7 +34,7 @@ export function BottomTabBar() {
                 to={item.to}
                 aria-label={label}
                 title={label}
-                className="-mx-1 flex h-[54px] w-[54px] shrink-0 items-center justify-center rounded-full bg-accent text-white shadow-lg shadow-accent/30 transition-transform active:scale-95"
+                className="-mx-1 flex h-[54px] w-[54px] shrink-0 items-center justify-center rounded-full bg-accent text-accent-foreground shadow-lg shadow-accent/30 transition-transform active:scale-95"
               >
                 <Icon className="h-7 w-7" aria-hidden="true" strokeWidth={2.5} />
               </Link>
@@ -48,7 +48,7 @@ export function BottomTabBar() {
               aria-current={active ? 'page' : undefined}
               className={mergeClassNames(
                 'flex min-w-0 flex-1 flex-col items-center gap-1 py-1 text-[10px] font-semibold transition-colors',
-                active ? 'text-accent' : 'text-ink-muted hover:text-ink-soft',
+                active ? 'text-accent-ink' : 'text-ink-soft hover:text-ink',
               )}
             >
               <Icon className="h-6 w-6" aria-hidden="true" strokeWidth={active ? 2.4 : 2} />

@@ -11,7 +11,7 @@ import { useTheme } from './theme';
 import { ThemeToggle } from './theme-toggle';
 
 const row = 'flex items-center gap-3 rounded-xl px-3 py-2.5 text-[15px] font-semibold transition-colors';
-const rowActive = 'bg-soft text-accent';
+const rowActive = 'bg-soft text-accent-ink';
 const rowIdle = 'text-ink-soft hover:bg-soft/50 hover:text-ink';
 
 export function SideNav() {
@@ -42,7 +42,7 @@ export function SideNav() {
               <Link
                 key={item.to}
                 to={item.to}
-                className="my-2 flex items-center gap-3 rounded-full bg-accent px-4 py-3 text-[15px] font-bold text-white shadow-md shadow-accent/25 transition-transform hover:-translate-y-px"
+                className="my-2 flex items-center gap-3 rounded-full bg-accent px-4 py-3 text-[15px] font-bold text-accent-foreground shadow-md shadow-accent/25 transition-transform hover:-translate-y-px"
               >
                 <Icon className="h-5 w-5" aria-hidden="true" strokeWidth={2.5} />
                 {label}
