@@ -43,6 +43,32 @@ export interface ApiControl {
   /** The last mail of a kind to an address; fails the test when there is none. */
   lastMail(to: string, kind: SentMail['kind']): Promise<SentMail>;
   seed(): Promise<SeedIds>;
+  /** Places a story of the test's own in the parent's library (see local-api/story-control.ts). */
+  placeStory(story: PlacedStory): Promise<PlacedStoryAnswer>;
+}
+
+export interface PlacedStory {
+  id?: string;
+  title?: string;
+  content?: string;
+  status?: string;
+  audioStatus?: string;
+  illustrationStatus?: string;
+  scenes?: { index: number; anchor: number; status?: string; caption?: string }[];
+  childNames?: string[];
+  language?: 'pl' | 'en';
+  /** false: narration without its timing file. */
+  timeline?: boolean;
+  estimatedReadingMinutes?: number;
+  config?: Record<string, unknown>;
+}
+
+export interface PlacedStoryAnswer {
+  id: string;
+  title: string;
+  content: string;
+  audioTimelineUrl?: string;
+  updatedAt: string | null;
 }
 
 async function controlCall<T>(api: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
@@ -89,6 +115,7 @@ function makeControl(api: APIRequestContext): ApiControl {
       return mail;
     },
     seed: () => controlCall<SeedIds>(api, 'GET', '/seed'),
+    placeStory: (story) => controlCall<PlacedStoryAnswer>(api, 'POST', '/stories', story),
   };
   return control;
 }
@@ -159,6 +186,14 @@ export async function nativeSessionToken(api: APIRequestContext, who: DemoUserKe
   const token = response.headers()['x-session-token'];
   if (!response.ok() || !token) throw new Error(`native sign-in of ${who} failed: ${response.status()}`);
   return token;
+}
+
+/** Lets the page reach only the preview server and local-api: web fonts and analytics fail at once. */
+export async function blockOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort('blockedbyclient'),
+  );
 }
 
 /** Collects uncaught errors of the page, for a test to assert there were none. */

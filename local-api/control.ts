@@ -6,6 +6,7 @@ import { resetContent } from './content';
 import { fail, ok, readJsonRecord } from './http';
 import { outbox, resetOutbox } from './outbox';
 import { resetSessions } from './sessions';
+import { registerStoryControl } from './story-control';
 import { resetUsers, seedIdsOf } from './users';
 
 export type RefusalCode = 'MAINTENANCE' | 'SERVICE_DISABLED';
@@ -196,6 +197,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * POST /__control/settings {audioSpeed?, readAlong?: {enabled?, bias?}}  GET /audio/defaults and /read-along/config
  * GET  /__control/outbox                      mails sent so far (verification and reset links)
  * GET  /__control/seed                        ids of the seeded accounts and children
+ * POST /__control/stories {title?, content?, ...}  a story of the test's own in the parent's library
  */
 export function registerControlRoutes(app: Hono): void {
   const control = new Hono();
@@ -254,6 +256,7 @@ export function registerControlRoutes(app: Hono): void {
   });
   control.get('/outbox', (c) => ok(c, outbox()));
   control.get('/seed', (c) => ok(c, seedIdsOf()));
+  registerStoryControl(control);
   control.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie ma takiego ustawienia.'));
 
   app.route(CONTROL_PREFIX, control);

@@ -32,6 +32,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/forgot-password'], screen: lazy(() => import('../account/forgot-password-page')) },
   { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
   { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
+  { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
 ];
 
 export function englishPath(path: string): string {

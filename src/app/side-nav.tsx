@@ -42,7 +42,7 @@ export function SideNav() {
               <Link
                 key={item.to}
                 to={item.to}
-                className="my-2 flex items-center gap-3 rounded-full bg-accent px-4 py-3 text-[15px] font-bold text-white shadow-md shadow-accent/25 transition-transform hover:-translate-y-px"
+                className="my-2 flex items-center gap-3 rounded-full bg-accent px-4 py-3 text-[15px] font-bold text-accent-foreground shadow-md shadow-accent/25 transition-transform hover:-translate-y-px"
               >
                 <Icon className="h-5 w-5" aria-hidden="true" strokeWidth={2.5} />
                 {label}

@@ -118,6 +118,7 @@ export const en: Record<TextKey, string> = {
   'tabs.account': 'Account',
   // -- childMode
   // -- wizard
+  'wizard.step6.yourStory': 'Your story',
   // -- settings
   'settings.colorful-garden': 'Colorful Garden',
   'settings.childs-room': "Child's Room",
@@ -220,14 +221,32 @@ export const en: Record<TextKey, string> = {
   // -- home
   'home.createNewStory': 'Create a new story',
   // -- story
+  'story.back': 'Back to library',
+  'story.offlineNotDownloaded': 'This story is not downloaded. Connect to the internet.',
+  'story.audioForeign': 'Audio: {{language}}',
   'story.loadingIllustration': 'Creating illustration...',
   'story.queued': 'Queued',
   'story.drawing': 'Drawing now',
+  'story.audioFailed': 'Failed to generate audio',
+  'story.audioGenerating': 'Generating audio...',
+  'story.audioGeneratingQueued': 'In queue',
+  'story.audioGeneratingRecording': 'Recording',
+  'story.audioPrimary': 'Audio: {{language}}',
+  'story.audioBoth': 'Audio: {{primary}} + {{foreign}}',
+  'story.readAlongMode': 'Highlighting',
+  'story.readAlongSentence': 'Sentence',
+  'story.readAlongWord': 'Sentence + word',
+  'story.readAlongFollow': 'Follow the narrator',
+  'story.readAlongHint': 'Tap a sentence to jump there',
+  'story.readAlongHintBilingual': 'Tap a sentence to jump there. Tapping a short foreign phrase shows its translation instead.',
   'story.illustrationFailed': 'Failed to generate illustration',
   'story.illustrationFailedDesc': 'You can still read/play the story normally.',
   'story.bilingualModeFirstSteps': 'first steps',
   'story.bilingualModeExplorer': 'explorer',
   'story.bilingualModePolyglot': 'polyglot',
+  'story.play': 'Play',
+  'story.pause': 'Pause',
+  'story.ageYears': '{{count}} years',
   // -- library
   // -- classics
   'classics.categories.Basn ludowa': 'Folk tale',

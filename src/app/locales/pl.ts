@@ -117,6 +117,7 @@ export const pl = {
   'tabs.account': 'Konto',
   // -- childMode
   // -- wizard
+  'wizard.step6.yourStory': 'Twoja bajka',
   // -- settings
   'settings.colorful-garden': 'Kolorowy Ogród',
   'settings.childs-room': 'Pokój Dziecka',
@@ -219,14 +220,32 @@ export const pl = {
   // -- home
   'home.createNewStory': 'Stwórz nową bajkę',
   // -- story
+  'story.back': 'Wróć do skarbca',
+  'story.offlineNotDownloaded': 'Ta bajka nie jest pobrana. Połącz się z internetem.',
+  'story.audioForeign': 'Audio: {{language}}',
   'story.loadingIllustration': 'Tworzę ilustrację...',
   'story.queued': 'W kolejce',
   'story.drawing': 'Trwa rysowanie',
+  'story.audioFailed': 'Nie udało się wygenerować audio',
+  'story.audioGenerating': 'Generowanie audio...',
+  'story.audioGeneratingQueued': 'W kolejce',
+  'story.audioGeneratingRecording': 'Trwa nagrywanie',
+  'story.audioPrimary': 'Audio: {{language}}',
+  'story.audioBoth': 'Audio: {{primary}} + {{foreign}}',
+  'story.readAlongMode': 'Podświetlanie',
+  'story.readAlongSentence': 'Zdanie',
+  'story.readAlongWord': 'Zdanie + słowo',
+  'story.readAlongFollow': 'Przewijaj za lektorem',
+  'story.readAlongHint': 'Dotknij zdania, żeby przewinąć nagranie',
+  'story.readAlongHintBilingual': 'Dotknij zdania, żeby przewinąć nagranie. Dotknięcie krótkiej wstawki w obcym języku pokazuje jej tłumaczenie.',
   'story.illustrationFailed': 'Nie udało się wygenerować ilustracji',
   'story.illustrationFailedDesc': 'Bajkę możesz czytać/odtwarzać normalnie.',
   'story.bilingualModeFirstSteps': 'pierwsze kroki',
   'story.bilingualModeExplorer': 'odkrywca',
   'story.bilingualModePolyglot': 'poliglota',
+  'story.play': 'Odtwórz',
+  'story.pause': 'Pauza',
+  'story.ageYears': '{{count}} lat',
   // -- library
   // -- classics
   'classics.categories.Basn ludowa': 'Baśń ludowa',
