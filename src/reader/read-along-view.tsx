@@ -442,7 +442,9 @@ export interface BilingualStoryTextProps {
   renderIllustration?: (index: number) => ReactNode;
 }
 
-const PARAGRAPH_CLASS = 'mb-4 whitespace-pre-line';
+// Paragraphs far from the view are not laid out until they come near it, so a long text opens without
+// one long layout; the browser remembers each paragraph's height once it has been drawn.
+const PARAGRAPH_CLASS = 'mb-4 whitespace-pre-line [content-visibility:auto] [contain-intrinsic-size:auto_7rem]';
 
 export const BilingualStoryText = memo(function BilingualStoryText({
   content,

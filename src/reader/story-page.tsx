@@ -1,7 +1,7 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
 import { ArrowLeft } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { STANDARD_WIDTH } from '../app/frame-layout';
@@ -58,7 +58,9 @@ function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
     let current = true;
     apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
       (story) => {
-        if (current) setState({ story, loading: false, failure: '' });
+        // A long text takes a while to draw: as a transition the drawing yields to the page between
+        // slices instead of holding it in one long task.
+        if (current) startTransition(() => setState({ story, loading: false, failure: '' }));
       },
       (error: unknown) => {
         // The phone app's offline copy would stand in here; a browser has none.
