@@ -1,17 +1,23 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
+import { useAuth } from '../app/auth';
+import { childModeOwnerOf } from '../app/child-mode';
 import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
 import { mergeClassNames } from '../app/merge-class-names';
+import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
 import { STORY_TYPES } from '../story-model/catalogues';
 import { languageNativeName } from '../story-model/config-labels';
 import { useOnlineStatus } from '../story-model/use-online-status';
-import { stripBracketCues } from './bilingual-parser';
+import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
+import { PUZZLE_DWELL_FACTOR, type PuzzleClaimRequest, usePuzzleClaim } from './puzzle-claims';
+import { PuzzlePieceToast } from './puzzle-piece-toast';
+import { StoryDetails } from './story-details';
 import { narrationLanguage, readAlongUnits } from './read-along';
 import {
   loadReadAlongSettings,
@@ -110,16 +116,73 @@ function FailureView({ message }: { message: string }) {
 }
 
 function StoryScreen({ id }: { id: string }) {
-  const [load] = useStoryLoad(id);
+  const [load, replace] = useStoryLoad(id);
   const story = useStoryPolling(id, load.story);
 
   if (load.loading) return <PageSpinner />;
   if (load.failure || !story) return <FailureView message={load.failure} />;
-  return <StoryView story={story} />;
+  return <StoryView story={story} onStoryChange={replace} />;
 }
 
-function StoryView({ story }: { story: Story }) {
+const FAVORITE_MESSAGE_MS = 4000;
+
+/** The favourite mark, turned over by the server; a failure shows for 4 seconds. */
+function useFavorite(story: Story, onStoryChange: (story: Story) => void) {
+  const [message, setMessage] = useState<string | null>(null);
   const t = useTranslate();
+  useEffect(() => {
+    if (!message) return undefined;
+    const timer = setTimeout(() => setMessage(null), FAVORITE_MESSAGE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  const toggle = () => {
+    setMessage(null);
+    apiClient.post<Story>(`/stories/${encodeURIComponent(story.id)}/favorite`).then(onStoryChange, () =>
+      setMessage(t('story.favoriteError')),
+    );
+  };
+  return { message, toggle };
+}
+
+/** A title as a parent reads it in a link: markers as their foreign part, no cues. */
+export function linkTitle(title: string): string {
+  return trimWhitespace(stripBracketCues(flattenBilingual(title ?? '')));
+}
+
+function ContinuationLink({ parentId }: { parentId: string }) {
+  const t = useTranslate();
+  const [title, setTitle] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    apiClient.get<Story>(`/stories/${encodeURIComponent(parentId)}`).then(
+      (parent) => {
+        if (current && parent && typeof parent.title === 'string') setTitle(linkTitle(parent.title));
+      },
+      () => {
+        // Nothing to show: the story reads as well without the link.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [parentId]);
+  if (title === null) return null;
+  return (
+    <Link
+      to={`/story/${encodeURIComponent(parentId)}`}
+      className="mt-2 inline-block text-sm font-semibold text-primary underline underline-offset-2"
+    >
+      {`${t('story.continuationOf')}: ${title}`}
+    </Link>
+  );
+}
+
+function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (story: Story) => void }) {
+  const t = useTranslate();
+  const { user, childMode } = useAuth();
+  const favorite = useFavorite(story, onStoryChange);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [toastClosed, setToastClosed] = useState(false);
   const navigate = useNavigate();
   const headerRef = useRef<HTMLDivElement>(null);
   const articleRef = useRef<HTMLDivElement>(null);
@@ -163,6 +226,17 @@ function StoryView({ story }: { story: Story }) {
     follow: settings.follow,
     ready,
   });
+
+  const completed = story.status === 'completed';
+  const claimRequest = useMemo<PuzzleClaimRequest | null>(
+    () => (completed ? { source: 'story', id: story.id } : null),
+    [completed, story.id],
+  );
+  const { sentinelRef, onAudioProgress, claim } = usePuzzleClaim(
+    claimRequest,
+    (config.lengthMinutes ?? 0) * 60_000 * PUZZLE_DWELL_FACTOR,
+    user ? childModeOwnerOf(user) : null,
+  );
 
   const onSeek = useCallback(
     (unit: number) => {
@@ -249,7 +323,34 @@ function StoryView({ story }: { story: Story }) {
           <p className="text-xs font-semibold text-ink-soft">{t('wizard.step6.yourStory')}</p>
           <p className="truncate text-sm font-bold text-ink">{title}</p>
         </div>
+        {/* The offline copy and PDF buttons stand here once their modules are in. */}
+        {user?.isAdmin === true && !isNativePlatform() && (
+          <Link
+            to={`/admin/stories/${encodeURIComponent(story.id)}`}
+            title="Edytuj / dodaj do biblioteki (admin)"
+            aria-label="Edytuj / dodaj do biblioteki (admin)"
+            className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink hover:bg-soft"
+          >
+            <ShieldCheck className="size-5" aria-hidden="true" />
+          </Link>
+        )}
+        <button
+          type="button"
+          onClick={favorite.toggle}
+          aria-pressed={story.isFavorite === true}
+          aria-label={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+          title={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-accent hover:bg-soft"
+        >
+          <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
+        </button>
       </div>
+
+      {favorite.message && (
+        <p role="alert" className="mb-3 rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
+          {favorite.message}
+        </p>
+      )}
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
@@ -259,6 +360,19 @@ function StoryView({ story }: { story: Story }) {
           {' · '}
           {children.map((child) => `${child.name}, ${t('story.ageYears', { count: child.age })}`).join(', ')}
         </p>
+        {config.continuesStoryId && <ContinuationLink parentId={config.continuesStoryId} />}
+        <div>
+          <button
+            type="button"
+            onClick={() => setDetailsOpen((open) => !open)}
+            aria-expanded={detailsOpen}
+            className="mt-3 inline-flex items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
+          >
+            {t('story.settingsLabel')}
+            {detailsOpen ? <ChevronUp className="size-4" aria-hidden="true" /> : <ChevronDown className="size-4" aria-hidden="true" />}
+          </button>
+          {detailsOpen && <StoryDetails config={config} t={t} language={language} />}
+        </div>
 
         <div className="mt-5">
           {cover ? (
@@ -281,6 +395,26 @@ function StoryView({ story }: { story: Story }) {
         <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
           <ReadAlongContext value={readAlong}>{text}</ReadAlongContext>
         </div>
+        <div ref={sentinelRef} className="h-px" aria-hidden="true" />
+
+        {config.moral && (
+          <div className="mt-6 rounded-2xl border border-line-soft bg-surface/70 px-4 py-3">
+            <p className="text-xs font-bold uppercase tracking-wider text-ink-soft">{t('story.moralLabel')}</p>
+            <p className="mt-1 italic text-ink">{config.moral}</p>
+          </div>
+        )}
+        {claim?.granted === true && !toastClosed && (
+          <PuzzlePieceToast claim={claim} onClose={() => setToastClosed(true)} />
+        )}
+        {/* Continuing leads to the parent's creator, which child mode never reaches. */}
+        {completed && !childMode && (
+          <Link
+            to={`/create?continue=${encodeURIComponent(story.id)}`}
+            className="mt-6 flex h-12 w-full items-center justify-center rounded-2xl bg-primary text-base font-bold text-primary-foreground shadow-sm hover:bg-primary/90"
+          >
+            {t('story.continueAdventure')}
+          </Link>
+        )}
       </article>
 
       {hasBar && (
@@ -296,6 +430,7 @@ function StoryView({ story }: { story: Story }) {
               cacheBust={cacheBust}
               label={narrationLabel(story, t)}
               onTime={ready ? timeline.onTime : undefined}
+              onProgress={onAudioProgress}
             />
           </div>
         </div>
