@@ -45,6 +45,32 @@ export interface ApiControl {
   seed(): Promise<SeedIds>;
   /** Stores a row of the landing content settings; no value removes it. */
   landing(key: 'content' | 'content_pl' | 'content_en', value?: unknown): Promise<void>;
+  /** Places a story of the test's own in the parent's library (see local-api/story-control.ts). */
+  placeStory(story: PlacedStory): Promise<PlacedStoryAnswer>;
+}
+
+export interface PlacedStory {
+  id?: string;
+  title?: string;
+  content?: string;
+  status?: string;
+  audioStatus?: string;
+  illustrationStatus?: string;
+  scenes?: { index: number; anchor: number; status?: string; caption?: string }[];
+  childNames?: string[];
+  language?: 'pl' | 'en';
+  /** false: narration without its timing file. */
+  timeline?: boolean;
+  estimatedReadingMinutes?: number;
+  config?: Record<string, unknown>;
+}
+
+export interface PlacedStoryAnswer {
+  id: string;
+  title: string;
+  content: string;
+  audioTimelineUrl?: string;
+  updatedAt: string | null;
 }
 
 async function controlCall<T>(api: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
@@ -94,6 +120,7 @@ function makeControl(api: APIRequestContext): ApiControl {
     async landing(key, value) {
       await controlCall(api, 'POST', '/landing', value === undefined ? { key } : { key, value });
     },
+    placeStory: (story) => controlCall<PlacedStoryAnswer>(api, 'POST', '/stories', story),
   };
   return control;
 }

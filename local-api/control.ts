@@ -8,6 +8,7 @@ import { fail, ok, readJsonRecord } from './http';
 import { LANDING_ROW_KEYS, landingRow, type LandingRowKey, resetLanding, storeLandingRow } from './landing';
 import { outbox, resetOutbox } from './outbox';
 import { resetSessions } from './sessions';
+import { registerStoryControl } from './story-control';
 import { resetUsers, seedIdsOf } from './users';
 
 export type RefusalCode = 'MAINTENANCE' | 'SERVICE_DISABLED';
@@ -201,6 +202,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * GET  /__control/outbox                      mails sent so far (verification and reset links, e-mail change codes)
  * POST /__control/landing  {key, value?}   stores a landing row (content, content_pl, content_en); no value removes it
  * GET  /__control/seed                        ids of the seeded accounts and children
+ * POST /__control/stories {title?, content?, ...}  a story of the test's own in the parent's library
  */
 export function registerControlRoutes(app: Hono): void {
   const control = new Hono();
@@ -266,6 +268,7 @@ export function registerControlRoutes(app: Hono): void {
   });
   control.get('/outbox', (c) => ok(c, outbox()));
   control.get('/seed', (c) => ok(c, seedIdsOf()));
+  registerStoryControl(control);
   control.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie ma takiego ustawienia.'));
 
   app.route(CONTROL_PREFIX, control);

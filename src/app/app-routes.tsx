@@ -41,6 +41,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/contact'], english: true, screen: lazy(() => import('../site/contact-page')) },
   { paths: ['/privacy'], english: true, screen: lazy(() => import('../site/privacy-page')) },
   { paths: ['/terms'], english: true, screen: lazy(() => import('../site/terms-page')) },
+  { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
 ];
 
 export function englishPath(path: string): string {

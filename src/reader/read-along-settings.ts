@@ -261,3 +261,24 @@ export function useReadAlongTimeline(options: ReadAlongTimelineOptions): ReadAlo
     wordsOf,
   };
 }
+
+// The drawing side of read-along lives beside this module; reading screens take all of it from here.
+export {
+  BilingualSegmentView,
+  BilingualStoryText,
+  ForeignBlock,
+  ForeignPhrase,
+  HighlightedUnit,
+  ParagraphStoryText,
+  ReadAlongContext,
+  ReadAlongText,
+  ReadAlongToolbar,
+  TranslationPopover,
+  UnitWords,
+  hasMarkup,
+  splitParagraphUnits,
+  unitSeekTime,
+  type ReadAlongState,
+  type SceneAnchor,
+} from './read-along-view';
+export { planFollowScroll, useFollowScroll, type FollowScrollOptions } from './follow-scroll';

@@ -4,6 +4,7 @@ import { AuthedImage } from '../app/authed-image';
 import { useTranslate } from '../app/i18n';
 import type { MediaPath } from '../app/media';
 import type { JobStatus } from './story-types';
+import { WaitingNote } from './waiting-note';
 
 export interface StoryIllustrationProps {
   storyId: string;
@@ -49,15 +50,11 @@ export function StoryIllustration({
       );
     }
     return (
-      <div className="flex items-center gap-3 rounded-2xl bg-muted/40 px-4 py-5" role="status">
-        <LoaderCircle className="size-6 shrink-0 animate-spin text-primary" aria-hidden="true" />
-        <div>
-          <p className="font-medium">{t('story.loadingIllustration')}</p>
-          <p className="text-sm text-muted-foreground">
-            {t(illustrationStatus === 'queued' ? 'story.queued' : 'story.drawing')}
-          </p>
-        </div>
-      </div>
+      <WaitingNote
+        className="rounded-2xl bg-muted/40 px-4 py-5"
+        title={t('story.loadingIllustration')}
+        detail={t(illustrationStatus === 'queued' ? 'story.queued' : 'story.drawing')}
+      />
     );
   }
 

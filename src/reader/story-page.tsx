@@ -1,0 +1,440 @@
+// The story screen: one story's text with its pictures and read-along highlighting, and the narration
+// bar at the bottom of the window.
+import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { ApiError, apiClient } from '../app/api-client';
+import { useAuth } from '../app/auth';
+import { childModeOwnerOf } from '../app/child-mode';
+import { STANDARD_WIDTH } from '../app/frame-layout';
+import { useTranslate } from '../app/i18n';
+import { mergeClassNames } from '../app/merge-class-names';
+import { isNativePlatform } from '../app/native';
+import { PageSpinner } from '../app/page-spinner';
+import { STORY_TYPES } from '../story-model/catalogues';
+import { languageNativeName } from '../story-model/config-labels';
+import { useOnlineStatus } from '../story-model/use-online-status';
+import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
+import { PUZZLE_DWELL_FACTOR, type PuzzleClaimRequest, usePuzzleClaim } from './puzzle-claims';
+import { PuzzlePieceToast } from './puzzle-piece-toast';
+import { StoryDetails } from './story-details';
+import { narrationLanguage, readAlongUnits } from './read-along';
+import {
+  loadReadAlongSettings,
+  type ReadAlongSettings,
+  saveReadAlongSettings,
+  useReadAlongTimeline,
+} from './read-along-settings';
+import { useFollowScroll } from './follow-scroll';
+import {
+  BilingualStoryText,
+  hasMarkup,
+  normalizeLineBreaks,
+  ParagraphStoryText,
+  ReadAlongContext,
+  type ReadAlongState,
+  ReadAlongToolbar,
+  type SceneAnchor,
+  unitSeekTime,
+} from './read-along-view';
+import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-player';
+import { StoryIllustration } from './story-illustration';
+import { type Story, storyCacheBust, storyDisplayTitle } from './story-types';
+import { useStoryPolling } from './use-story-polling';
+
+const FETCH_FAILED = 'Nie udało się pobrać bajki';
+const NOT_FOUND = 'Bajka nie znaleziona';
+
+export default function StoryPage() {
+  const { id = '' } = useParams();
+  // Everything the screen shows belongs to one story id: a new id starts from a clean screen, and
+  // whatever is still on its way for the old one lands nowhere.
+  return <StoryScreen key={id} id={id} />;
+}
+
+interface LoadState {
+  story: Story | null;
+  loading: boolean;
+  failure: string;
+}
+
+function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
+  const [state, setState] = useState<LoadState>({ story: null, loading: true, failure: '' });
+  useEffect(() => {
+    let current = true;
+    apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
+      (story) => {
+        // A long text takes a while to draw: as a transition the drawing yields to the page between
+        // slices instead of holding it in one long task.
+        if (current) startTransition(() => setState({ story, loading: false, failure: '' }));
+      },
+      (error: unknown) => {
+        // The phone app's offline copy would stand in here; a browser has none.
+        if (!current) return;
+        setState({ story: null, loading: false, failure: error instanceof ApiError ? error.message : FETCH_FAILED });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id]);
+  const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '' }), []);
+  return [state, replace];
+}
+
+/** The player's label of a bilingual story: which language, or which two, the narration speaks. */
+export function narrationLabel(story: Story, t: ReturnType<typeof useTranslate>): string | undefined {
+  const { config } = story;
+  if (config.bilingual !== true) return undefined;
+  const main = languageNativeName(config.mainLanguage ?? 'pl');
+  const foreign = languageNativeName(config.secondLanguage);
+  if (config.audioConfig?.bilingualAudioMode === 'primary') return t('story.audioPrimary', { language: main });
+  if (config.bilingualMode === 'polyglot' && config.secondLanguage) return t('story.audioForeign', { language: foreign });
+  if (config.secondLanguage) return t('story.audioBoth', { primary: main, foreign });
+  return t('story.audioPrimary', { language: main });
+}
+
+function storyTypeText(id: string, t: ReturnType<typeof useTranslate>): string {
+  return t(`storyTypes.${id}`, undefined, STORY_TYPES.get(id)?.label ?? id);
+}
+
+function FailureView({ message }: { message: string }) {
+  const t = useTranslate();
+  const online = useOnlineStatus();
+  return (
+    <div className="flex flex-col items-center gap-3 py-16 text-center">
+      <p className="text-5xl" aria-hidden="true">
+        😔
+      </p>
+      <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
+      {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
+      <Link to="/my-stories" className="font-semibold text-accent underline-offset-4 hover:underline">
+        {t('story.back')}
+      </Link>
+    </div>
+  );
+}
+
+function StoryScreen({ id }: { id: string }) {
+  const [load, replace] = useStoryLoad(id);
+  const story = useStoryPolling(id, load.story);
+
+  if (load.loading) return <PageSpinner />;
+  if (load.failure || !story) return <FailureView message={load.failure} />;
+  return <StoryView story={story} onStoryChange={replace} />;
+}
+
+const FAVORITE_MESSAGE_MS = 4000;
+
+/** The favourite mark, turned over by the server; a failure shows for 4 seconds. */
+function useFavorite(story: Story, onStoryChange: (story: Story) => void) {
+  const [message, setMessage] = useState<string | null>(null);
+  const t = useTranslate();
+  useEffect(() => {
+    if (!message) return undefined;
+    const timer = setTimeout(() => setMessage(null), FAVORITE_MESSAGE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  const toggle = () => {
+    setMessage(null);
+    apiClient.post<Story>(`/stories/${encodeURIComponent(story.id)}/favorite`).then(onStoryChange, () =>
+      setMessage(t('story.favoriteError')),
+    );
+  };
+  return { message, toggle };
+}
+
+/** A title as a parent reads it in a link: markers as their foreign part, no cues. */
+export function linkTitle(title: string): string {
+  return trimWhitespace(stripBracketCues(flattenBilingual(title ?? '')));
+}
+
+function ContinuationLink({ parentId }: { parentId: string }) {
+  const t = useTranslate();
+  const [title, setTitle] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    apiClient.get<Story>(`/stories/${encodeURIComponent(parentId)}`).then(
+      (parent) => {
+        if (current && parent && typeof parent.title === 'string') setTitle(linkTitle(parent.title));
+      },
+      () => {
+        // Nothing to show: the story reads as well without the link.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [parentId]);
+  if (title === null) return null;
+  return (
+    <Link
+      to={`/story/${encodeURIComponent(parentId)}`}
+      className="mt-2 inline-block text-sm font-semibold text-primary underline underline-offset-2"
+    >
+      {`${t('story.continuationOf')}: ${title}`}
+    </Link>
+  );
+}
+
+function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (story: Story) => void }) {
+  const t = useTranslate();
+  const { user, childMode } = useAuth();
+  const favorite = useFavorite(story, onStoryChange);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [toastClosed, setToastClosed] = useState(false);
+  const navigate = useNavigate();
+  const headerRef = useRef<HTMLDivElement>(null);
+  const articleRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const playerRef = useRef<StoryAudioPlayerHandle>(null);
+  const [settings, setSettings] = useState<ReadAlongSettings>(loadReadAlongSettings);
+
+  const { config } = story;
+  const cacheBust = storyCacheBust(story);
+  const shownText = useMemo(() => normalizeLineBreaks(stripBracketCues(story.content ?? '')), [story.content]);
+  const unitCount = useMemo(() => readAlongUnits(shownText).length, [shownText]);
+  // Units must match the timing file's, so any marker in the text takes the bilingual renderer.
+  const bilingualText = config.bilingual === true || hasMarkup(shownText);
+  const language = narrationLanguage({
+    mainLanguage: config.mainLanguage,
+    secondLanguage: config.secondLanguage,
+    bilingualMode: config.bilingualMode,
+    bilingualAudioMode: config.audioConfig?.bilingualAudioMode,
+  });
+  const timelineUrl = story.audioTimelineUrl
+    ? `${story.audioTimelineUrl}${cacheBust ? `?v=${encodeURIComponent(cacheBust)}` : ''}`
+    : null;
+
+  const timeline = useReadAlongTimeline({
+    timelineUrl,
+    localTimeline: null,
+    content: shownText,
+    language,
+    unitCount,
+    trackWords: settings.mode === 'word',
+  });
+  const { ready, activeUnit, activeWord, unitStart, wordsOf } = timeline;
+
+  useFollowScroll({
+    articleRef,
+    headerRef,
+    playerRef: story.audioStatus === 'none' ? undefined : barRef,
+    activeUnit,
+    activeWord,
+    mode: settings.mode,
+    follow: settings.follow,
+    ready,
+  });
+
+  const completed = story.status === 'completed';
+  const claimRequest = useMemo<PuzzleClaimRequest | null>(
+    () => (completed ? { source: 'story', id: story.id } : null),
+    [completed, story.id],
+  );
+  const { sentinelRef, onAudioProgress, claim } = usePuzzleClaim(
+    claimRequest,
+    (config.lengthMinutes ?? 0) * 60_000 * PUZZLE_DWELL_FACTOR,
+    user ? childModeOwnerOf(user) : null,
+  );
+
+  const onSeek = useCallback(
+    (unit: number) => {
+      const start = unitStart(unit);
+      const player = playerRef.current;
+      if (start === undefined || !player) return;
+      player.seek(unitSeekTime(start));
+      player.play();
+    },
+    [unitStart],
+  );
+
+  const readAlong = useMemo<ReadAlongState>(
+    () => ({ activeUnit, activeWord, mode: settings.mode, wordsOf, onSeek: ready ? onSeek : undefined }),
+    [activeUnit, activeWord, settings.mode, wordsOf, ready, onSeek],
+  );
+
+  const changeSettings = (next: ReadAlongSettings) => {
+    setSettings(next);
+    saveReadAlongSettings(next);
+  };
+
+  const illustrations = story.illustrations;
+  const scenes = useMemo<SceneAnchor[]>(
+    () => (illustrations ?? []).filter((scene) => scene.index >= 2).map(({ index, anchor }) => ({ index, anchor })),
+    [illustrations],
+  );
+  const renderIllustration = useCallback(
+    (index: number): ReactNode => {
+      const scene = (illustrations ?? []).find((entry) => entry.index === index);
+      if (!scene) return null;
+      return (
+        <StoryIllustration
+          storyId={story.id}
+          illustrationStatus={scene.status}
+          sceneIndex={index}
+          variant="inline"
+          cacheBust={cacheBust}
+        />
+      );
+    },
+    [illustrations, story.id, cacheBust],
+  );
+  const weaving = scenes.length > 0;
+
+  // Built once per text and scene list, so a moving highlight never redraws the whole text.
+  const text = useMemo(
+    () =>
+      bilingualText ? (
+        <BilingualStoryText
+          content={shownText}
+          secondLanguage={config.secondLanguage ?? ''}
+          bilingualMode={config.bilingualMode}
+          weaved={scenes}
+          renderIllustration={weaving ? renderIllustration : undefined}
+        />
+      ) : (
+        <ParagraphStoryText content={shownText} weaved={scenes} renderIllustration={weaving ? renderIllustration : undefined} />
+      ),
+    [bilingualText, shownText, config.secondLanguage, config.bilingualMode, scenes, weaving, renderIllustration],
+  );
+
+  const cover = (illustrations ?? []).find((scene) => scene.index === 1);
+  const title = storyDisplayTitle(story);
+  const children = config.children ?? [];
+  const hasBar = story.audioStatus !== 'none';
+
+  return (
+    <div className={mergeClassNames('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
+      <div
+        ref={headerRef}
+        className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20 -mx-4 -mt-5 mb-4 flex items-center gap-2 border-b border-line-soft bg-background/90 px-4 py-2 backdrop-blur-md"
+      >
+        <button
+          type="button"
+          onClick={() => navigate(-1)}
+          aria-label={t('common.back')}
+          title={t('common.back')}
+          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink hover:bg-soft"
+        >
+          <ArrowLeft className="size-5" aria-hidden="true" />
+        </button>
+        <div className="min-w-0 flex-1">
+          <p className="text-xs font-semibold text-ink-soft">{t('wizard.step6.yourStory')}</p>
+          <p className="truncate text-sm font-bold text-ink">{title}</p>
+        </div>
+        {/* The offline copy and PDF buttons stand here once their modules are in. */}
+        {user?.isAdmin === true && !isNativePlatform() && (
+          <Link
+            to={`/admin/stories/${encodeURIComponent(story.id)}`}
+            title="Edytuj / dodaj do biblioteki (admin)"
+            aria-label="Edytuj / dodaj do biblioteki (admin)"
+            className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink hover:bg-soft"
+          >
+            <ShieldCheck className="size-5" aria-hidden="true" />
+          </Link>
+        )}
+        <button
+          type="button"
+          onClick={favorite.toggle}
+          aria-pressed={story.isFavorite === true}
+          aria-label={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+          title={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-accent hover:bg-soft"
+        >
+          <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
+        </button>
+      </div>
+
+      {favorite.message && (
+        <p role="alert" className="mb-3 rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
+          {favorite.message}
+        </p>
+      )}
+
+      <article>
+        <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
+        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink md:text-3xl">{title}</h1>
+        <p className="mt-2 text-sm text-ink-soft">
+          {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
+          {' · '}
+          {children.map((child) => `${child.name}, ${t('story.ageYears', { count: child.age })}`).join(', ')}
+        </p>
+        {config.continuesStoryId && <ContinuationLink parentId={config.continuesStoryId} />}
+        <div>
+          <button
+            type="button"
+            onClick={() => setDetailsOpen((open) => !open)}
+            aria-expanded={detailsOpen}
+            className="mt-3 inline-flex items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
+          >
+            {t('story.settingsLabel')}
+            {detailsOpen ? <ChevronUp className="size-4" aria-hidden="true" /> : <ChevronDown className="size-4" aria-hidden="true" />}
+          </button>
+          {detailsOpen && <StoryDetails config={config} t={t} language={language} />}
+        </div>
+
+        <div className="mt-5">
+          {cover ? (
+            <StoryIllustration storyId={story.id} illustrationStatus={cover.status} sceneIndex={1} cacheBust={cacheBust} />
+          ) : (
+            <StoryIllustration storyId={story.id} illustrationStatus={story.illustrationStatus} cacheBust={cacheBust} />
+          )}
+        </div>
+
+        {ready && (
+          <ReadAlongToolbar
+            mode={settings.mode}
+            follow={settings.follow}
+            bilingual={config.bilingual === true}
+            onModeChange={(mode) => changeSettings({ ...settings, mode })}
+            onFollowChange={(follow) => changeSettings({ ...settings, follow })}
+          />
+        )}
+
+        <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
+          <ReadAlongContext value={readAlong}>{text}</ReadAlongContext>
+        </div>
+        <div ref={sentinelRef} className="h-px" aria-hidden="true" />
+
+        {config.moral && (
+          <div className="mt-6 rounded-2xl border border-line-soft bg-surface/70 px-4 py-3">
+            <p className="text-xs font-bold uppercase tracking-wider text-ink-soft">{t('story.moralLabel')}</p>
+            <p className="mt-1 italic text-ink">{config.moral}</p>
+          </div>
+        )}
+        {claim?.granted === true && !toastClosed && (
+          <PuzzlePieceToast claim={claim} onClose={() => setToastClosed(true)} />
+        )}
+        {/* Continuing leads to the parent's creator, which child mode never reaches. */}
+        {completed && !childMode && (
+          <Link
+            to={`/create?continue=${encodeURIComponent(story.id)}`}
+            className="mt-6 flex h-12 w-full items-center justify-center rounded-2xl bg-primary text-base font-bold text-primary-foreground shadow-sm hover:bg-primary/90"
+          >
+            {t('story.continueAdventure')}
+          </Link>
+        )}
+      </article>
+
+      {hasBar && (
+        <div
+          ref={barRef}
+          className="fixed inset-x-0 bottom-0 z-30 border-t border-line-soft bg-surface/95 pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(0,0,0,0.08)] backdrop-blur-md xl:left-[240px]"
+        >
+          <div className={mergeClassNames('mx-auto w-full px-4 py-2.5', STANDARD_WIDTH)}>
+            <StoryAudioPlayer
+              ref={playerRef}
+              storyId={story.id}
+              audioStatus={story.audioStatus}
+              cacheBust={cacheBust}
+              label={narrationLabel(story, t)}
+              onTime={ready ? timeline.onTime : undefined}
+              onProgress={onAudioProgress}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
