@@ -88,8 +88,8 @@ describe('AppLayout', () => {
     expect(links.map((link) => link.textContent)).toEqual(['Główna', 'Skarbiec', '', 'Biblioteka', 'Konto']);
     expect(links[2]).toHaveAccessibleName('Nowa');
     expect(links[1]).toHaveAttribute('aria-current', 'page');
-    expect(links[1]).toHaveClass('text-accent');
-    expect(links[0]).toHaveClass('text-ink-muted');
+    expect(links[1]).toHaveClass('text-accent-ink');
+    expect(links[0]).toHaveClass('text-ink-soft');
   });
 
   it('gives operators the wide header and content', async () => {
