@@ -115,7 +115,13 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       })
       .toBe(true);
 
-    // A reader's own scroll pauses the follow: the next sentence does not pull the view back.
+    // A reader's own scroll pauses the follow: the next sentence does not pull the view back. The
+    // glide must have ended first, or the wheel only joins it.
+    await expect.poll(() => page.evaluate(() => new Promise<boolean>((resolve) => {
+      const before = window.scrollY;
+      setTimeout(() => resolve(window.scrollY === before), 150);
+    }))).toBe(true);
+    await page.mouse.move(195, 300);
     await page.mouse.wheel(0, -2000);
     await expect(target).not.toBeInViewport();
     await setPosition(page, switches[last - 1] + 0.05);
