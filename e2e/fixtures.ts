@@ -170,6 +170,14 @@ export async function nativeSessionToken(api: APIRequestContext, who: DemoUserKe
   return token;
 }
 
+/** Answers every request to a host other than this machine's with a network failure (web fonts, statistics). */
+export async function blockOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'data:',
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
 /** Collects uncaught errors of the page, for a test to assert there were none. */
 export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];

@@ -182,7 +182,7 @@ describe('generation stream', () => {
       expect(stream[0][0]).toBe('moderation_failed');
       expect(JSON.parse(stream[0][1]).reason).toMatch(/nie pasują do bajki/);
     }
-    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(5);
+    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(Object.keys(SEED_STORY_IDS).length);
   });
 
   it('names the blocked words as written in the reason', async () => {
@@ -265,7 +265,7 @@ describe('reset during a generation', () => {
     expect(events(body).map(([name]) => name)).not.toContain('complete');
     cookie = await client.browserSignIn(DEMO_USERS.parent.email, DEMO_USERS.parent.password);
     await vi.runAllTimersAsync();
-    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(5);
+    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(Object.keys(SEED_STORY_IDS).length);
   });
 });
 

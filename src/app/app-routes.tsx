@@ -32,6 +32,8 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/forgot-password'], screen: lazy(() => import('../account/forgot-password-page')) },
   { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
   { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
+  { paths: ['/create'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-page')) },
+  { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-v4-page')) },
 ];
 
 export function englishPath(path: string): string {
