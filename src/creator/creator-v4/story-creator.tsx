@@ -40,20 +40,30 @@ import { useCreatorWizard, type HeroRecord } from './wizard-state';
 
 /** Keeps the shown picture until the next one has loaded out of sight, then swaps. */
 function CoverImage({ src }: { src: string }) {
-  const [shown, setShown] = useState(src);
+  const [shown, setShown] = useState({ src, loaded: false });
+  // Nothing on screen yet to keep: show the new address at once.
+  const current = shown.loaded ? shown.src : src;
   useEffect(() => {
-    if (src === shown) return;
+    if (src === current) return;
     let active = true;
     const next = new Image();
     next.onload = () => {
-      if (active) setShown(src);
+      if (active) setShown({ src, loaded: true });
     };
     next.src = src;
     return () => {
       active = false;
     };
-  }, [src, shown]);
-  return <img src={shown} alt="" className="absolute inset-0 h-full w-full object-cover" data-testid="cover-scene" />;
+  }, [src, current]);
+  return (
+    <img
+      src={current}
+      alt=""
+      onLoad={() => setShown({ src: current, loaded: true })}
+      className="absolute inset-0 h-full w-full object-cover"
+      data-testid="cover-scene"
+    />
+  );
 }
 
 function heroPicture(hero: HeroRecord, size: number, selected: boolean) {
@@ -282,7 +292,7 @@ export function StoryCreator() {
                 </div>
               </div>
             </section>
-            <p className="mt-2 text-center text-xs text-ink-muted">{translate('creatorV4.coverHint')}</p>
+            <p className="mt-2 text-center text-xs text-ink-soft">{translate('creatorV4.coverHint')}</p>
           </div>
 
           <div className="mt-6 min-w-0 flex-1 md:mt-0">
