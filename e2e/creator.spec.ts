@@ -130,6 +130,11 @@ test('continuing an earlier story locks the child and the type and shows its cov
   await expect(sheet(page).getByText('Bohater zostaje ten sam co w poprzedniej części: Rudek. Możesz zmienić towarzyszy.')).toBeVisible();
 });
 
+test('"/create-v4" shows the same creator', async ({ page }) => {
+  await openCreator(page, '/create-v4');
+  await expect(page.getByRole('heading', { name: 'Nowa bajka' })).toBeVisible();
+});
+
 test('a story that is still being written cannot be continued', async ({ page }) => {
   await openCreator(page, `/create?continue=${SEED_STORY_IDS.writing}`);
   await expect(page.getByRole('alert')).toHaveText(
@@ -206,8 +211,9 @@ test.describe('generation endings', () => {
   }
 });
 
-for (const theme of ['day', 'night'] as const) {
-  test(`axe finds nothing serious on the creator and an open sheet in the ${theme} theme`, async ({ page }) => {
+for (const [theme, width] of [['day', 390], ['night', 390], ['day', 1280], ['night', 1280]] as const) {
+  test(`axe finds nothing serious on the creator and an open sheet in the ${theme} theme at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 860 });
     await page.addInitScript((value) => localStorage.setItem('tulmi-theme', value), theme);
     await openCreator(page);
     await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));

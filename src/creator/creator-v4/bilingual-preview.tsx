@@ -33,20 +33,20 @@ export function BilingualPreview({ secondLanguage, bilingualMode, mainLanguage }
       {bilingualMode === 'explorer' ? (
         <>
           <p className="text-ink">{PREVIEW_MAIN_SENTENCES.get(mainLanguage) ?? PREVIEW_MAIN_SENTENCES.get('pl')}</p>
-          <p className="text-accent" lang={secondLanguage}>
+          <p className="text-accent-strong" lang={secondLanguage}>
             {sample.sentence}
           </p>
         </>
       ) : bilingualMode === 'first-steps' ? (
         <p className="text-ink">
           {translate('creatorV4.biFirstStepsBefore')}
-          <strong className="text-accent" lang={secondLanguage}>
+          <strong className="text-accent-strong" lang={secondLanguage}>
             {sample.word}
           </strong>
           {translate('creatorV4.biFirstStepsAfter')}
         </p>
       ) : (
-        <p className="font-bold text-accent" lang={secondLanguage}>
+        <p className="font-bold text-accent-strong" lang={secondLanguage}>
           {sample.sentence}
         </p>
       )}

@@ -150,7 +150,7 @@ describe('sheet contents', () => {
 
   it('counts a plot field of 400 characters in the accent colour', async () => {
     await open('fabula', withChild(6), { plot: { any: false, challenge: 'a'.repeat(400), twist: '', secret: '' } });
-    expect(screen.getByText('400/400')).toHaveClass('text-accent');
+    expect(screen.getByText('400/400')).toHaveClass('text-accent-strong');
     expect(screen.getByLabelText('Wyzwanie')).toHaveAttribute('maxLength', '400');
   });
 

@@ -287,7 +287,7 @@ function PlotBody({ dispatch, translate, plot, onPlotChange }: BodyProps & { plo
                 maxLength={PLOT_MAX_LENGTH}
                 disabled={plot.any}
               />
-              <p className={mergeClassNames('mt-1 text-right text-xs', length >= PLOT_MAX_LENGTH ? 'font-bold text-accent' : 'text-ink-muted')}>
+              <p className={mergeClassNames('mt-1 text-right text-xs', length >= PLOT_MAX_LENGTH ? 'font-bold text-accent-strong' : 'text-ink-muted')}>
                 {`${length}/${PLOT_MAX_LENGTH}`}
               </p>
             </div>
@@ -412,7 +412,7 @@ function StyleBody({ state, dispatch, translate }: BodyProps) {
                       </span>
                     )}
                   </span>
-                  <span className={mergeClassNames('mt-1 block text-xs font-semibold', ringed ? 'text-accent' : 'text-ink')}>{name(style.id, style.label)}</span>
+                  <span className={mergeClassNames('mt-1 block text-xs font-semibold', ringed ? 'text-accent-strong' : 'text-ink')}>{name(style.id, style.label)}</span>
                 </button>
               );
             })}

@@ -52,7 +52,7 @@ function Tile({ label, selected, onClick, children }: { label: string; selected:
       className="flex flex-col items-center gap-1 rounded-xl p-1 text-center focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
     >
       {children}
-      <span className={mergeClassNames('text-xs font-semibold', selected ? 'text-accent' : 'text-ink')}>{label}</span>
+      <span className={mergeClassNames('text-xs font-semibold', selected ? 'text-accent-strong' : 'text-ink')}>{label}</span>
     </button>
   );
 }
@@ -218,7 +218,7 @@ export function HeroSheet({ wizard, heroLocked }: HeroSheetProps) {
           <div className="mt-3 rounded-2xl border border-line bg-surface p-3">
             <div className="mb-2 flex items-center justify-between">
               <h4 className="text-sm font-bold text-ink-soft">{translate('wizard.step3.groupAnimals')}</h4>
-              <button type="button" onClick={() => setPicking(false)} className="text-sm font-bold text-accent">
+              <button type="button" onClick={() => setPicking(false)} className="text-sm font-bold text-accent-strong">
                 {translate('common.cancel')}
               </button>
             </div>

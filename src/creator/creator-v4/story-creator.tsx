@@ -234,7 +234,7 @@ export function StoryCreator() {
                 <button
                   type="button"
                   onClick={() => setSheet('continue')}
-                  className="rounded-xl px-3 py-3 text-sm font-bold text-accent hover:bg-soft focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
+                  className="rounded-xl px-3 py-3 text-sm font-bold text-accent-strong hover:bg-soft focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
                 >
                   {translate('creatorV4.continueChange')}
                 </button>
@@ -356,7 +356,7 @@ export function StoryCreator() {
                   {issues.map((issue, i) => (
                     <span key={issue.key}>
                       {i > 0 && ', '}
-                      <button type="button" onClick={() => setSheet(issue.sheet)} className="font-bold text-accent underline underline-offset-2">
+                      <button type="button" onClick={() => setSheet(issue.sheet)} className="font-bold text-accent-strong underline underline-offset-2">
                         {translate(issue.key === 'safety' ? 'safety.blockedTitle' : issue.key)}
                       </button>
                     </span>
