@@ -95,7 +95,7 @@ export interface Creature {
   wings?: Rgb;
 }
 
-export const CREATURES: Readonly<Record<string, Creature>> = {
+const CREATURES: Readonly<Record<string, Creature>> = {
   lis: { body: hex('#e07a3a'), belly: hex('#fff3e0'), ears: 'pointy' },
   sowa: { body: hex('#9b7653'), belly: hex('#f2dfc2'), ears: 'pointy', wings: hex('#7a5a3d') },
   mis: { body: hex('#a8744f'), belly: hex('#e9c9a5'), ears: 'round' },

@@ -11,6 +11,8 @@ export const SEED_STORY_IDS = {
   scenes: 'seed-pl-sceny',
   /** Polish, narration still being recorded (it stays so until the next reset). */
   narrating: 'seed-pl-nagranie',
+  /** Polish, its text still being written (it stays so until the next reset): it cannot be continued. */
+  writing: 'seed-pl-pisana',
 } as const;
 
 /** The titles as stored (the bilingual one with its marker). */
@@ -20,6 +22,7 @@ export const SEED_STORY_TITLES = {
   bilingual: 'Kicek i Tata w Kolorowym Ogrodzie: {{lang: sweet dreams|słodkich snów}}',
   scenes: 'Iskierka, Jednorożec i Babcia w Zamku w Chmurach',
   narrating: 'Miś w Przytulnej Wiosce',
+  writing: 'Jeż w Królestwie Zabawek',
 } as const;
 
 /** The classic tales, the first three being the home screen's featured ones. */

@@ -19,6 +19,8 @@ interface SeedPlan {
   favorite?: boolean;
   /** A narrator's direction the client must not show or hash differently. */
   cue?: string;
+  /** The text's state; absent: completed. */
+  status?: 'generating';
 }
 
 function child(index: 0 | 1, now: Date) {
@@ -165,6 +167,30 @@ export function seedContent(now = new Date()): void {
         illustrationStyle: 'plastelina',
       },
     },
+    {
+      id: SEED_STORY_IDS.writing,
+      language: 'pl',
+      hoursAgo: 200,
+      audio: 'none',
+      pictures: 'none',
+      status: 'generating',
+      config: {
+        children: [zosia],
+        storyType: 'fun_and_laughter',
+        mainCharacter: { type: 'archetype', archetype: 'jez', gender: 'male' },
+        companions: [],
+        setting: 'toy-kingdom',
+        humor: true,
+        magic: false,
+        irony: false,
+        metaphors: false,
+        bilingual: false,
+        problemMode: 'none',
+        lengthMinutes: 3,
+        generateAudio: false,
+        generateIllustration: false,
+      },
+    },
   ];
 
   for (const plan of plans) {
@@ -175,8 +201,9 @@ export function seedContent(now = new Date()): void {
       id: plan.id,
       userId: parentId,
       title: written.title,
-      content: plan.cue ? `${plan.cue} ${written.content}` : written.content,
-      status: 'completed',
+      // A text still being written has only its first paragraph so far.
+      content: plan.status === 'generating' ? written.content.split('\n\n')[0] : plan.cue ? `${plan.cue} ${written.content}` : written.content,
+      status: plan.status ?? 'completed',
       audioStatus: plan.audio,
       illustrationStatus: plan.pictures === 'none' ? 'none' : 'ready',
       scenes: plan.pictures === 'scenes' ? planScenes(config.lengthMinutes, written.paragraphs, 'ready') : [],

@@ -28,10 +28,10 @@ async function story(id: string, as = cookie): Promise<Story> {
 describe('story list', () => {
   it('lists the signed-in user\'s stories newest first, paged inside the envelope', async () => {
     const first = dataOf<{ data: Story[]; pagination: { total: number; limit: number; offset: number } }>(await client.send('GET', '/stories?limit=3', { cookie }));
-    expect(first.pagination).toMatchObject({ total: 5, limit: 3, offset: 0 });
+    expect(first.pagination).toMatchObject({ total: 6, limit: 3, offset: 0 });
     expect(first.data.map((entry) => entry.id)).toEqual([SEED_STORY_IDS.narrating, SEED_STORY_IDS.scenes, SEED_STORY_IDS.bilingual]);
     const rest = dataOf<{ data: Story[] }>(await client.send('GET', '/stories?limit=3&offset=3', { cookie }));
-    expect(rest.data.map((entry) => entry.id)).toEqual([SEED_STORY_IDS.english, SEED_STORY_IDS.polish]);
+    expect(rest.data.map((entry) => entry.id)).toEqual([SEED_STORY_IDS.english, SEED_STORY_IDS.polish, SEED_STORY_IDS.writing]);
   });
 
   it('shows another account none of them', async () => {

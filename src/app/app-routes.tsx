@@ -42,6 +42,8 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/privacy'], english: true, screen: lazy(() => import('../site/privacy-page')) },
   { paths: ['/terms'], english: true, screen: lazy(() => import('../site/terms-page')) },
   { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
+  { paths: ['/create'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-page')) },
+  { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-v4-page')) },
 ];
 
 export function englishPath(path: string): string {
