@@ -32,6 +32,12 @@ export interface ApiControl {
   media(options: { delayMs?: number; failStatus?: number | null; prefixes?: string[] }): Promise<void>;
   /** The generation stream breaks right after its "story_id" event. */
   cutStreamAfterStoryId(cut?: boolean): Promise<void>;
+  /** How the generation stream ends, or a 401/429/503 answer in its place (an empty code: a plain-text body). */
+  generation(fault: {
+    ending?: 'complete' | 'moderation_failed' | 'error' | 'none';
+    text?: string;
+    refusal?: { status: 401 | 429 | 503; code?: string; message?: string } | null;
+  }): Promise<void>;
   /** Service switches that GET /config reports. */
   features(change: Partial<Record<'storyText' | 'audio' | 'images' | 'maintenance', boolean>>): Promise<void>;
   /** Answers of GET /audio/defaults and GET /read-along/config. */
@@ -72,6 +78,9 @@ function makeControl(api: APIRequestContext): ApiControl {
     },
     async cutStreamAfterStoryId(cut = true) {
       await controlCall(api, 'POST', '/stream', { cutAfterStoryId: cut });
+    },
+    async generation(fault) {
+      await controlCall(api, 'POST', '/generation', fault);
     },
     async features(change) {
       await controlCall(api, 'POST', '/features', change);

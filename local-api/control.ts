@@ -44,6 +44,20 @@ export interface ServiceFeatures {
   maintenance: boolean;
 }
 
+/** How the generation stream ends, and whether the request is refused before any stream. */
+export interface GenerationFault {
+  /**
+   * "complete" as usual; "moderation_failed" or "error" as the final event after the text (the story
+   * is then marked rejected or failed); "none": the body closes without a final event while the story
+   * is still finished on the server.
+   */
+  ending: 'complete' | 'moderation_failed' | 'error' | 'none';
+  /** The reason or message of the final event; absent: the server's own. */
+  text?: string;
+  /** An error answer instead of a stream; an empty code sends `message` as a plain-text body. */
+  refusal: { status: 401 | 429 | 503; code: string; message: string } | null;
+}
+
 export interface Faults {
   features: ServiceFeatures;
   refusals: RefusalFault[];
@@ -51,6 +65,7 @@ export interface Faults {
   media: MediaFault;
   /** The generation stream ends (connection dropped) right after its "story_id" event. */
   streamCutAfterStoryId: boolean;
+  generation: GenerationFault;
 }
 
 function emptyFaults(): Faults {
@@ -60,6 +75,7 @@ function emptyFaults(): Faults {
     serverErrors: [],
     media: { delayMs: 0, failStatus: null, prefixes: [] },
     streamCutAfterStoryId: false,
+    generation: { ending: 'complete', refusal: null },
   };
 }
 
@@ -155,6 +171,24 @@ function parseFeatures(body: Record<string, unknown>): Partial<ServiceFeatures> 
   return change;
 }
 
+const GENERATION_ENDINGS = ['complete', 'moderation_failed', 'error', 'none'] as const;
+const REFUSAL_STATUSES = [401, 429, 503] as const;
+
+function parseGeneration(body: Record<string, unknown>): GenerationFault | null {
+  const { ending = 'complete', text, refusal = null } = body;
+  if (!GENERATION_ENDINGS.includes(ending as GenerationFault['ending'])) return null;
+  if (text !== undefined && typeof text !== 'string') return null;
+  const fault: GenerationFault = { ending: ending as GenerationFault['ending'], refusal: null };
+  if (text !== undefined) fault.text = text;
+  if (refusal !== null) {
+    if (typeof refusal !== 'object' || Array.isArray(refusal)) return null;
+    const { status, code = '', message = '' } = refusal as Record<string, unknown>;
+    if (!REFUSAL_STATUSES.includes(status as 401) || typeof code !== 'string' || typeof message !== 'string') return null;
+    fault.refusal = { status: status as 401 | 429 | 503, code, message };
+  }
+  return fault;
+}
+
 interface SettingsChange {
   audioSpeed?: number;
   readAlong?: { enabled?: boolean; bias?: Record<string, number> };
@@ -194,6 +228,8 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * POST /__control/server-errors {prefix, times?, method?}        500 INTERNAL_ERROR, `times` answers or until cleared
  * POST /__control/media      {delayMs?, failStatus?, prefixes?}   slow or failing media (replaces the media fault)
  * POST /__control/stream     {cutAfterStoryId}                    break the generation stream after "story_id"
+ * POST /__control/generation {ending?, text?, refusal?: {status, code?, message?}}  how the stream ends, or
+ *                                                                  a 401/429/503 answer instead (replaces it)
  * POST /__control/features   {storyText?, audio?, images?, maintenance?}  service switches of GET /config
  * POST /__control/settings {audioSpeed?, readAlong?: {enabled?, bias?}}  GET /audio/defaults and /read-along/config
  * GET  /__control/outbox                      mails sent so far (verification and reset links, e-mail change codes)
@@ -237,6 +273,13 @@ export function registerControlRoutes(app: Hono): void {
     const body = await readJsonRecord(c);
     if (!body || typeof body.cutAfterStoryId !== 'boolean') return invalid(c);
     faults.streamCutAfterStoryId = body.cutAfterStoryId;
+    return ok(c, faults);
+  });
+  control.post('/generation', async (c) => {
+    const body = await readJsonRecord(c);
+    const generation = body && parseGeneration(body);
+    if (!generation) return invalid(c);
+    faults.generation = generation;
     return ok(c, faults);
   });
   control.post('/features', async (c) => {

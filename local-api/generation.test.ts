@@ -268,3 +268,44 @@ describe('reset during a generation', () => {
     expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(5);
   });
 });
+
+describe('injected stream endings and refusals', () => {
+  it.each<[string, 'moderation_failed' | 'error', string, string]>([
+    ['moderation_failed', 'moderation_failed', 'rejected', '{"reason":"Za straszne"}'],
+    ['error', 'error', 'failed', '{"message":"Za straszne"}'],
+  ])('ends the text with "%s" and marks the story so', async (_name, ending, status, data) => {
+    faults.generation = { ending, text: 'Za straszne', refusal: null };
+    const stream = events((await generate(request())).text);
+    expect(stream[0][0]).toBe('story_id');
+    expect(stream.some(([name]) => name === 'token')).toBe(true);
+    expect(stream.at(-1)).toEqual([ending, data]);
+    expect((await story(stream[0][1])).status).toBe(status);
+  });
+
+  it('closes the body without a final event while the story is finished', async () => {
+    faults.generation = { ending: 'none', refusal: null };
+    const stream = events((await generate(request())).text);
+    expect(stream.map(([name]) => name)).not.toContain('complete');
+    expect((await story(stream[0][1])).status).toBe('completed');
+  });
+
+  it.each<[401 | 429 | 503, string, string, string]>([
+    [429, 'RATE_LIMIT', 'Limit 20 bajek na godzinę osiągnięty.', '{"error":{"code":"RATE_LIMIT","message":"Limit 20 bajek na godzinę osiągnięty."}}'],
+    [401, 'UNAUTHORIZED', 'Sesja wygasła.', '{"error":{"code":"UNAUTHORIZED","message":"Sesja wygasła."}}'],
+    [503, '', 'Service Unavailable', 'Service Unavailable'],
+  ])('answers %i instead of a stream', async (status, code, message, body) => {
+    faults.generation = { ending: 'complete', refusal: { status, code, message } };
+    const answer = await generate(request());
+    expect([answer.status, answer.text]).toEqual([status, body]);
+  });
+
+  it('is set through the control route, which refuses what it cannot do', async () => {
+    const set = (body: unknown) => client.send('POST', '/__control/generation', { body });
+    expect((await set({ ending: 'error', refusal: { status: 418 } })).status).toBe(400);
+    expect((await set({ ending: 'sometimes' })).status).toBe(400);
+    expect((await set({ ending: 'none', refusal: { status: 503, message: 'down' } })).status).toBe(200);
+    expect(faults.generation).toEqual({ ending: 'none', refusal: { status: 503, code: '', message: 'down' } });
+    await client.send('POST', '/__control/reset');
+    expect(faults.generation).toEqual({ ending: 'complete', refusal: null });
+  });
+});

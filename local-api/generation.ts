@@ -180,6 +180,11 @@ export function registerGenerationRoutes(app: Hono, deps: ContentDeps): void {
     const now = Date.now();
     const refusal = refusalOf(user, config, deps, now);
     if (refusal) return deps.fail(c, refusal.status, refusal.code, refusal.message, refusal.details);
+    const fault = deps.faults.generation;
+    if (fault.refusal) {
+      const { status, code, message } = fault.refusal;
+      return code === '' ? c.text(message, status) : deps.fail(c, status, code, message);
+    }
 
     c.header('Content-Type', 'text/event-stream; charset=utf-8');
     c.header('Cache-Control', 'no-cache');
@@ -242,7 +247,16 @@ export function registerGenerationRoutes(app: Hono, deps: ContentDeps): void {
           if (!gone) await pause(delay);
         }
         if (epoch !== currentEpoch()) return;
+        if (fault.ending === 'moderation_failed' || fault.ending === 'error') {
+          story.status = fault.ending === 'error' ? 'failed' : 'rejected';
+          touch(story);
+          const record = fault.ending === 'error' ? { message: fault.text ?? 'INTERNAL_ERROR: Nie udało się napisać bajki.' } : { reason: fault.text ?? moderationReason(['?'], language) };
+          if (!gone) await out.write(event(fault.ending, JSON.stringify(record)));
+          return;
+        }
         finish();
+        // The body closes without its final event, though the story is done.
+        if (fault.ending === 'none') return;
       } catch (error) {
         // A failure while writing ends the story as failed and says so in the stream.
         console.error(error);
