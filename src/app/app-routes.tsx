@@ -33,6 +33,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
   { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
   { paths: ['/account'], guard: true, screen: lazy(() => import('../account/account-page')) },
+  { paths: ['/child-mode'], guard: true, screen: lazy(() => import('../creator/child-mode-page')) },
 ];
 
 export function englishPath(path: string): string {
