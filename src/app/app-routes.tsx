@@ -44,6 +44,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
   { paths: ['/create'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-page')) },
   { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-v4-page')) },
+  { paths: ['/child-mode'], guard: true, screen: lazy(() => import('../creator/child-mode-page')) },
 ];
 
 export function englishPath(path: string): string {

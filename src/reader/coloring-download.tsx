@@ -2,20 +2,17 @@
 import { useRef, useState } from 'react';
 import { currentLanguage, useTranslate } from '../app/i18n';
 import { useHeldDownload } from './held-download';
+import { puzzleLocale } from './puzzle-board';
 
 /** A month key is four digits of the year and two of the month; anything else is no puzzle month. */
 export function isPuzzleMonthKey(month: unknown): month is string {
   return typeof month === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(month);
 }
 
-function localeOf(language: string): string {
-  return language.startsWith('en') ? 'en-US' : 'pl-PL';
-}
-
 /** The month of a key as a title: "January 2026" / "styczeń 2026". */
 export function coloringMonthLabel(month: string, language: string): string {
   const [year, number] = month.split('-').map(Number);
-  return new Intl.DateTimeFormat(localeOf(language), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+  return new Intl.DateTimeFormat(puzzleLocale(language), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     Date.UTC(year, number - 1, 15),
   );
 }

@@ -1,0 +1,147 @@
+// Child mode in a real browser against local-api: the parent hands the device over on the account
+// screen, the child makes a story alone, the guard keeps the child in, the PIN lets the parent out.
+import type { BrowserContext, Page } from '@playwright/test';
+import { SEED_STORY_IDS } from '../local-api/seed-ids';
+import { expectNoSeriousViolations } from './axe';
+import { collectPageErrors, DEMO_PARENT_PIN, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 900 };
+
+test.beforeEach(async ({ context, page }) => {
+  // Web fonts and analytics live on outside hosts this machine cannot reach: nothing waits on them.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await page.setViewportSize(PHONE);
+});
+
+/** The parent signs in and enters child mode for Zosia from the account screen. */
+async function handOver(page: Page, context: BrowserContext) {
+  await signInBrowser(context);
+  const children = waitForApiRequest(page, 'GET', '/children');
+  await page.goto('/account');
+  await children;
+  await page.getByRole('listitem').filter({ hasText: 'Zosia' }).getByRole('button', { name: 'Wejdź' }).click();
+  await expect(page).toHaveURL(/\/child-mode$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cześć, Zosia!');
+}
+
+const tile = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** From the first step to the audio step, without a second language. */
+async function chooseUpToAudio(page: Page) {
+  await tile(page, /Poznawanie świata/).click();
+  await tile(page, 'Lis').click();
+  await tile(page, 'Zaczarowany Las').click();
+  await tile(page, /Czarodziejska Kredka/).click();
+  await tile(page, 'Tylko po polsku').click();
+  await expect(page.getByRole('heading', { name: 'Czy lektor ma czytać?' })).toBeVisible();
+}
+
+test('a child makes a story alone and lands on it', async ({ page, context, apiRequests }) => {
+  const errors = collectPageErrors(page);
+  await handOver(page, context);
+  // The family's board, with who found which piece.
+  const puzzle = page.locator('section#puzzle');
+  await expect(puzzle.getByRole('img', { name: 'Układanka miesiąca, odkryto 3 z 12 kawałków' })).toBeVisible();
+  await expect(puzzle.getByRole('listitem')).toHaveText(['Zosia', 'Staś']);
+  await expect(puzzle).not.toContainText('Nowy obrazek');
+
+  await chooseUpToAudio(page);
+  const sent = waitForApiRequest(page, 'POST', '/stories/generate');
+  await tile(page, /Sam przeczytam/).click();
+  await expect(page.getByRole('heading', { name: 'Tworzę bajkę' })).toBeVisible();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({
+    children: [{ name: 'Zosia', useAsHero: true }],
+    storyType: 'exploration',
+    mainCharacter: { type: 'archetype', archetype: 'lis', gender: 'male' },
+    setting: 'enchanted-forest',
+    bilingual: false,
+    generateAudio: false,
+    illustrationStyle: 'kredka',
+  });
+  await expect(page).toHaveURL(/\/story\/[^/]+$/, { timeout: 15_000 });
+  expect(apiRequests.filter((request) => request.path === '/stories/generate')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the guard keeps the child in; the PIN lets the parent out to the account screen', async ({ page, context }) => {
+  await handOver(page, context);
+  for (const path of ['/account', '/child-mode/']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/child-mode$/);
+  }
+  await page.goto(`/story/${SEED_STORY_IDS.polish}`);
+  await expect(page).toHaveURL(new RegExp(`/story/${SEED_STORY_IDS.polish}$`));
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cześć, Zosia!');
+
+  await page.getByRole('button', { name: 'Tryb rodzica' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tryb rodzica' });
+  const field = dialog.getByLabel('PIN (4 cyfry)');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('12a9');
+  await expect(field).toHaveValue('129');
+  await field.pressSequentially('9');
+  await field.press('Enter');
+  await expect(dialog.getByRole('alert')).toHaveText('Nieprawidłowy PIN');
+  await expect(field).toHaveValue('1299');
+
+  await field.fill(DEMO_PARENT_PIN);
+  await dialog.getByRole('button', { name: 'Potwierdź' }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole('heading', { name: 'Profil rodzica' })).toBeVisible();
+  // Child mode is off for good: a reload stays on the parent's screen.
+  await page.reload();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole('heading', { name: 'Profil rodzica' })).toBeVisible();
+});
+
+test('offline at the last step shows why and sends nothing', async ({ page, context, apiRequests }) => {
+  await handOver(page, context);
+  await chooseUpToAudio(page);
+  await context.setOffline(true);
+  await tile(page, /Tak, czytaj!/).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Nowa bajka potrzebuje internetu. Połącz się z siecią, żeby ją wyczarować. Pobrane bajki możesz słuchać bez internetu.',
+  );
+  expect(apiRequests.filter((request) => request.path === '/stories/generate')).toEqual([]);
+  await context.setOffline(false);
+  await tile(page, /Kolejna bajka!/).click();
+  await expect(page.getByRole('heading', { name: 'Jaką bajkę chcesz dzisiaj napisać?' })).toBeVisible();
+});
+
+test('"#puzzle" brings the board up once it has come', async ({ page, context }) => {
+  await handOver(page, context);
+  await page.goto('/child-mode#puzzle');
+  await expect(page.locator('section#puzzle')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['day', 'night'] as const) {
+    for (const viewport of [PHONE, DESKTOP]) {
+      test(`${theme} theme at ${viewport.width} px: steps, list and PIN dialog`, async ({ page, context }) => {
+        await page.setViewportSize(viewport);
+        await context.addInitScript((value) => localStorage.setItem('tulmi-theme', value), theme);
+        await handOver(page, context);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
+        await expect(page.locator('section#puzzle image').first()).toBeAttached();
+        await expectNoSeriousViolations(page, `${theme} ${viewport.width} type step`);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+        await tile(page, /Bajka terapeutyczna/).click();
+        await tile(page, 'Smok').click();
+        await expectNoSeriousViolations(page, `${theme} ${viewport.width} setting step`);
+
+        await page.getByRole('button', { name: 'Moje bajki' }).click();
+        await expect(page.getByRole('link').first()).toBeVisible();
+        await expectNoSeriousViolations(page, `${theme} ${viewport.width} story list`);
+
+        await page.getByRole('button', { name: 'Tryb rodzica' }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await expectNoSeriousViolations(page, `${theme} ${viewport.width} PIN dialog`);
+      });
+    }
+  }
+});
