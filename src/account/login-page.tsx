@@ -8,12 +8,10 @@ import { type TranslateFn, useTranslate } from '../app/i18n';
 import { companyInfo } from '../site/company';
 import { Seo } from '../site/seo';
 import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
+import { isRecord } from '../app/is-record';
 
 const HOME = '/home';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * Where to go after signing in: the path of the location the guard remembered, only when it is a path

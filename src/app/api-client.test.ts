@@ -130,8 +130,10 @@ describe('requests', () => {
     expect(sent().init.body).toBe('{"email":"a@b.pl","password":"x","note":null}');
   });
 
-  it('refuses a path that does not start with "/" before sending anything', async () => {
-    await expect(apiClient.get('@evil.example/x')).rejects.toThrow('must begin with "/"');
+  it('refuses a path that is not one of the API server before sending anything', async () => {
+    for (const path of ['@evil.example/x', '.evil.example/x', '//evil.example/x']) {
+      await expect(apiClient.get(path)).rejects.toThrow('Not a path of the API server');
+    }
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,10 @@
 // The one way JSON reaches the API server. In a browser the server's cookie carries the session; in the
 // phone app cookies are off and a token travels in headers instead (X-Session-Token in, Bearer out).
+import { isApiServerPath } from './api-path';
 import { API_BASE_URL } from './config';
 import { isNativePlatform, nativeBridge } from './native';
 import type { SessionUser } from './session-types';
+import { isRecord } from './is-record';
 
 /** Raised on the window when an answer carried the code "MAINTENANCE". */
 export const MAINTENANCE_EVENT = 'tulmi:maintenance';
@@ -150,13 +152,9 @@ export function credentialsMode(): 'include' | 'omit' {
   return isNativePlatform() ? 'omit' : 'include';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function send(method: string, path: string, value: unknown): Promise<Response> {
-  // A path that did not start with "/" could move the request to another host ("@host", "evil.com").
-  if (!path.startsWith('/')) throw new Error(`API path must begin with "/": ${path}`);
+  if (!isApiServerPath(path)) throw new Error(`Not a path of the API server: ${JSON.stringify(path)}`);
   const init: RequestInit = {
     method,
     headers: { 'Content-Type': 'application/json', ...nativeAuthHeaders() },

@@ -12,6 +12,7 @@ import {
 } from './api-client';
 import { childModeOwnerOf, clearChildModeState, readChildModeState, saveChildModeState } from './child-mode';
 import { currentLanguage, isSupportedLanguage, setLanguage } from './i18n';
+import { isRecord } from './is-record';
 import { PageSpinner } from './page-spinner';
 import type { ChildProfile, SessionUser } from './session-types';
 
@@ -74,16 +75,12 @@ function signedIn(current: SessionState, user: SessionUser): SessionState {
   return { ...next, selectedChild: null, childOwner: null };
 }
 
-function isUserRecord(value: unknown): value is SessionUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type MeOutcome = { kind: 'user'; user: SessionUser } | { kind: 'refused' } | { kind: 'failed' };
 
 async function askForUser(): Promise<MeOutcome> {
   try {
     const user = await apiClient.get<unknown>('/auth/me');
-    return isUserRecord(user) ? { kind: 'user', user } : { kind: 'failed' };
+    return isRecord(user) ? { kind: 'user', user: user as unknown as SessionUser } : { kind: 'failed' };
   } catch (error) {
     const refused = error instanceof ApiError && (error.status === 401 || error.status === 403);
     return refused ? { kind: 'refused' } : { kind: 'failed' };

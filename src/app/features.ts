@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { apiClient, FEATURE_REFUSED_EVENT } from './api-client';
+import { isRecord } from './is-record';
 
 /** Which parts of the service the server currently offers. */
 export interface ServiceFeatures {
@@ -23,9 +24,6 @@ let inFlight: Promise<ServiceFeatures> | null = null;
 // Wrapped so that the same function subscribed twice is told twice, in subscription order.
 const subscribers = new Set<{ notify: Subscriber }>();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const FLAGS = ['storyText', 'audio', 'images', 'maintenance'] as const;
 
