@@ -2,7 +2,9 @@
 // the logo, a heading and the form, and the way they send a form and report a failure.
 import { useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
 import { ApiError } from '../app/api-client';
+import { AccountNotLoadedError } from '../app/auth';
 import { type TranslateFn, useTranslate } from '../app/i18n';
+import { Button } from '../app/button';
 import { Input } from '../app/input';
 import { Label } from '../app/label';
 
@@ -78,10 +80,38 @@ export function EmailField({ id, value, onChange }: { id: string; value: string;
   );
 }
 
-/** The server's message for a refusal, else the generic text (no answer, or a refusal without words). */
+/**
+ * The server's message for a refusal, else the generic text (no answer, or a refusal without words); an
+ * account that could not be read after signing in says so.
+ */
 export function failureText(error: unknown, t: TranslateFn): string {
+  if (error instanceof AccountNotLoadedError) return t('auth.accountLoadFailed');
   if (error instanceof ApiError && error.message.trim() !== '') return error.message;
   return t('errors.generic');
+}
+
+/**
+ * A form's submit button. While the form is busy it is disabled for the user and for assistive
+ * technology but keeps the focus (a truly disabled button would drop it to the page), so that the
+ * failure's message is heard from the form and the button can be used again where it stands.
+ */
+export function SubmitButton({
+  busy,
+  label,
+  busyLabel,
+  disabled = false,
+}: {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  /** Refused for another reason than being busy (a field not yet good enough). */
+  disabled?: boolean;
+}) {
+  return (
+    <Button type="submit" disabled={disabled} aria-disabled={busy || undefined} className="w-full">
+      {busy ? busyLabel : label}
+    </Button>
+  );
 }
 
 /**

@@ -43,22 +43,23 @@ export default function VerifyEmailPage() {
     <AuthScreen title={t('auth.verifyTitle')}>
       <AuthPanel>
         {status === 'pending' && <PageSpinner />}
-        {status === 'success' && (
-          <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>
+        <div className="flex flex-col items-center gap-4 text-center">
+          {/* There from the start, so the outcome is announced when it comes; the focus is left alone. */}
+          <div role="status">
+            {status === 'success' && <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>}
+            {status === 'error' && <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>}
+          </div>
+          {status === 'success' && (
             <Button type="button" onClick={() => navigate('/home')}>
               {t('home.createNewStory')}
             </Button>
-          </div>
-        )}
-        {status === 'error' && (
-          <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>
+          )}
+          {status === 'error' && (
             <Button asChild variant="outline">
               <Link to="/account">{t('account.title')}</Link>
             </Button>
-          </div>
-        )}
+          )}
+        </div>
       </AuthPanel>
     </AuthScreen>
   );

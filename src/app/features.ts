@@ -76,10 +76,23 @@ export function subscribeFeatures(notify: Subscriber): () => void {
   };
 }
 
+// The request start-up sent before anything was drawn; the first screen that asks takes it instead of
+// sending another.
+let startupRequest: Promise<ServiceFeatures> | null = null;
+
+/** Start-up: asks for the features before the screen tree exists, so the request waits for nothing. */
+export function prefetchFeatures(): void {
+  startupRequest ??= refreshFeatures();
+}
+
 /** The current features for a screen; asks afresh when the screen first shows. */
 export function useFeatures(): ServiceFeatures {
   const features = useSyncExternalStore(subscribeFeatures, currentFeatures, currentFeatures);
   useEffect(() => {
+    if (startupRequest) {
+      startupRequest = null;
+      return;
+    }
     void refreshFeatures();
   }, []);
   return features;
@@ -100,5 +113,6 @@ export function installFeatureRefusedListener(): void {
 export function resetFeaturesForTests(): void {
   current = { ...DEFAULT_FEATURES };
   inFlight = null;
+  startupRequest = null;
   subscribers.clear();
 }

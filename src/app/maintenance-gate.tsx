@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MAINTENANCE_EVENT } from './api-client';
 import { useAuth } from './auth';
-import { Button } from './button';
+import { buttonVariants } from './button-variants';
 import { refreshFeatures, useFeatures } from './features';
 import { useTranslate } from './i18n';
 import { pageLocation } from './page-location';
@@ -20,9 +20,9 @@ export function MaintenanceScreen() {
         </span>
         <h1 className="text-2xl font-extrabold tracking-tight sm:text-3xl">{t('maintenance.title')}</h1>
         <p className="mt-3 leading-relaxed text-ink-soft">{t('maintenance.body')}</p>
-        <Button size="lg" className="mt-8" onClick={() => pageLocation.reload()}>
+        <button type="button" className={`${buttonVariants({ size: 'lg' })} mt-8`} onClick={() => pageLocation.reload()}>
           {t('maintenance.retry')}
-        </Button>
+        </button>
       </div>
     </main>
   );

@@ -2,7 +2,6 @@
 // cards and structured data. The page shell carries only the social tags that never vary by page.
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { Helmet } from 'react-helmet-async';
 import { useLocation } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { currentLanguage, useTranslate } from '../app/i18n';
@@ -95,29 +94,30 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
     document.documentElement.lang = head.language;
   }, [head.language]);
 
-  const meta = [
-    { name: 'description', content: description },
-    ...(noindex ? [{ name: 'robots', content: 'noindex, nofollow' }] : []),
-    { property: 'og:title', content: title },
-    { property: 'og:description', content: description },
-    { property: 'og:type', content: 'website' },
-    { property: 'og:locale', content: head.locale },
-    { property: 'og:site_name', content: 'Tulmi' },
-    { property: 'og:url', content: head.canonical },
-    { property: 'og:image', content: picture },
-    { name: 'twitter:card', content: 'summary_large_image' },
-    { name: 'twitter:title', content: title },
-    { name: 'twitter:description', content: description },
-    { name: 'twitter:image', content: picture },
+  // React draws these into the document head (and keeps them there while the page is shown).
+  const meta: Array<{ key: string; name?: string; property?: string; content: string }> = [
+    { key: 'description', name: 'description', content: description },
+    ...(noindex ? [{ key: 'robots', name: 'robots', content: 'noindex, nofollow' }] : []),
+    { key: 'og:title', property: 'og:title', content: title },
+    { key: 'og:description', property: 'og:description', content: description },
+    { key: 'og:type', property: 'og:type', content: 'website' },
+    { key: 'og:locale', property: 'og:locale', content: head.locale },
+    { key: 'og:site_name', property: 'og:site_name', content: 'Tulmi' },
+    { key: 'og:url', property: 'og:url', content: head.canonical },
+    { key: 'og:image', property: 'og:image', content: picture },
+    { key: 'twitter:card', name: 'twitter:card', content: 'summary_large_image' },
+    { key: 'twitter:title', name: 'twitter:title', content: title },
+    { key: 'twitter:description', name: 'twitter:description', content: description },
+    { key: 'twitter:image', name: 'twitter:image', content: picture },
   ];
-  const link = [
-    { rel: 'canonical', href: head.canonical },
+  const links: Array<{ key: string; rel: string; hrefLang?: string; href: string }> = [
+    { key: 'canonical', rel: 'canonical', href: head.canonical },
     ...(noindex
       ? []
       : [
-          { rel: 'alternate', hrefLang: 'pl', href: head.polish },
-          { rel: 'alternate', hrefLang: 'en', href: head.english },
-          { rel: 'alternate', hrefLang: 'x-default', href: head.polish },
+          { key: 'alternate-pl', rel: 'alternate', hrefLang: 'pl', href: head.polish },
+          { key: 'alternate-en', rel: 'alternate', hrefLang: 'en', href: head.english },
+          { key: 'alternate-x-default', rel: 'alternate', hrefLang: 'x-default', href: head.polish },
         ]),
   ];
   const objects = jsonLdList(jsonLd);
@@ -125,7 +125,13 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
 
   return (
     <>
-      <Helmet title={title} meta={meta} link={link} />
+      <title>{title}</title>
+      {meta.map(({ key, ...element }) => (
+        <meta key={key} {...element} />
+      ))}
+      {links.map(({ key, ...element }) => (
+        <link key={key} {...element} />
+      ))}
       {objects.length > 0 &&
         createPortal(
           objects.map((object, index) => (
