@@ -4,6 +4,7 @@ import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { preloadHints } from './scripts/preload-hints';
 
 // Hosting files that name the public origin; the committed copies name the default one.
 const DEFAULT_SITE_URL = 'https://tulmi.pl';
@@ -56,8 +57,31 @@ function pageShell(): Plugin {
   };
 }
 
+/**
+ * Asks Chrome's engine to compile the entry's functions while the file is still downloading (nearly all
+ * of it runs at start-up) rather than one by one on the main thread as they are first called. The
+ * engine reads the hint only on the file's first line, so it is written there once the file is out;
+ * other engines read a comment.
+ */
+function eagerEntryCompile(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tulmi-eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || !output.isEntry || !options.dir) continue;
+        const file = path.join(options.dir, output.fileName);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(HINT)) writeFileSync(file, HINT + code);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pageShell()],
+  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerEntryCompile()],
   // The manifest lets bench/ and the browser tests tell which chunks "/" loads at start-up.
   build: { manifest: true },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest, type Plugin } from 'vite';
-import { FORBIDDEN_AT_STARTUP, routeModules, startupFiles } from './startup-chunks';
+import { FORBIDDEN_AT_STARTUP, routeAddresses, routeModules, startupFiles } from './startup-chunks';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'tulmi-bench-'));
@@ -76,9 +76,7 @@ try {
   if (routes.length === 0) console.log('  no lazily loaded screen in the route table yet');
   const startupSet = new Set(startup);
   for (const route of routes) {
-    const addresses = route.english
-      ? [...route.paths, ...route.paths.map((path) => (path === '/' ? '/en' : `/en${path}`))]
-      : route.paths;
+    const addresses = routeAddresses(route);
     const key = ['.tsx', '.ts'].map((ext) => route.module + ext).find((candidate) => manifest[candidate]);
     const chunk = key ? manifest[key] : undefined;
     if (!chunk) {

@@ -34,27 +34,4 @@ export function deferredSources(manifest: Manifest): Map<string, string> {
   return sources;
 }
 
-export interface RouteModule {
-  paths: string[];
-  /** Also served under "/en". */
-  english: boolean;
-  /** Source path without extension, from the project root ("src/reader/story-page"). */
-  module: string;
-}
-
-/** The route table's screens: each row names its paths and its `import('...')` on one line. */
-export function routeModules(routeTableSource: string): RouteModule[] {
-  const rows: RouteModule[] = [];
-  for (const line of routeTableSource.split('\n')) {
-    if (line.trim().startsWith('*') || line.trim().startsWith('//')) continue;
-    const paths = /paths:\s*\[([^\]]*)\]/.exec(line);
-    const target = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(line);
-    if (!paths || !target) continue;
-    rows.push({
-      paths: [...paths[1].matchAll(/['"]([^'"]+)['"]/g)].map((match) => match[1]),
-      english: /english:\s*true/.test(line),
-      module: `src/${target[1].replace(/^\.\.\//, '').replace(/^\.\//, 'app/')}`,
-    });
-  }
-  return rows;
-}
+export { routeAddresses, routeModules, type RouteModule } from '../scripts/route-table';

@@ -1,12 +1,11 @@
 // The frame shared by the sign-in, registration and password screens: a narrow centred column with
-// the logo, a heading and the form, and the way they send a form and report a failure.
+// the logo, a heading and the form, and the way they send a form and report a failure. Their classes
+// never override the primitives' looks, so they use those looks as they are (no class merging to load).
 import { useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
 import { ApiError } from '../app/api-client';
 import { AccountNotLoadedError } from '../app/auth';
 import { type TranslateFn, useTranslate } from '../app/i18n';
-import { Button } from '../app/button';
-import { Input } from '../app/input';
-import { Label } from '../app/label';
+import { buttonVariants, INPUT_STYLE, LABEL_STYLE } from '../app/primitive-styles';
 
 export function AuthScreen({ title, subtitle, children }: { title?: string; subtitle?: string; children: ReactNode }) {
   return (
@@ -53,8 +52,10 @@ export function Field({ id, label, hint, ...input }: FieldProps) {
   const hintId = hint ? `${id}-hint` : undefined;
   return (
     <div className="flex flex-col gap-2">
-      <Label htmlFor={id}>{label}</Label>
-      <Input id={id} aria-describedby={hintId} {...input} />
+      <label htmlFor={id} className={LABEL_STYLE}>
+        {label}
+      </label>
+      <input id={id} aria-describedby={hintId} className={INPUT_STYLE} {...input} />
       {hint && (
         <p id={hintId} className="text-xs text-ink-muted">
           {hint}
@@ -108,9 +109,9 @@ export function SubmitButton({
   disabled?: boolean;
 }) {
   return (
-    <Button type="submit" disabled={disabled} aria-disabled={busy || undefined} className="w-full">
+    <button type="submit" disabled={disabled} aria-disabled={busy || undefined} className={`${buttonVariants()} w-full`}>
       {busy ? busyLabel : label}
-    </Button>
+    </button>
   );
 }
 

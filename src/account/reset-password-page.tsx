@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
-import { Button } from '../app/button';
+import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { AuthPanel, AuthScreen, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
@@ -24,9 +24,9 @@ export default function ResetPasswordPage() {
         <AuthPanel>
           <div className="flex flex-col items-center gap-4 text-center">
             <p className="text-sm font-semibold text-destructive">{t('auth.resetInvalid')}</p>
-            <Button asChild>
-              <Link to="/forgot-password">{t('auth.forgotTitle')}</Link>
-            </Button>
+            <Link to="/forgot-password" className={buttonVariants()}>
+              {t('auth.forgotTitle')}
+            </Link>
           </div>
         </AuthPanel>
       </AuthScreen>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
-import { Button } from '../app/button';
+import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
 import { AuthPanel, AuthScreen } from './auth-screen';
@@ -50,14 +50,14 @@ export default function VerifyEmailPage() {
             {status === 'error' && <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>}
           </div>
           {status === 'success' && (
-            <Button type="button" onClick={() => navigate('/home')}>
+            <button type="button" className={buttonVariants()} onClick={() => navigate('/home')}>
               {t('home.createNewStory')}
-            </Button>
+            </button>
           )}
           {status === 'error' && (
-            <Button asChild variant="outline">
-              <Link to="/account">{t('account.title')}</Link>
-            </Button>
+            <Link to="/account" className={buttonVariants({ variant: 'outline' })}>
+              {t('account.title')}
+            </Link>
           )}
         </div>
       </AuthPanel>

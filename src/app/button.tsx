@@ -1,7 +1,7 @@
 import { Slot } from '@radix-ui/react-slot';
 import type { VariantProps } from 'class-variance-authority';
 import type { ComponentProps } from 'react';
-import { buttonVariants } from './button-variants';
+import { buttonVariants } from './primitive-styles';
 import { mergeClassNames } from './merge-class-names';
 
 export { buttonVariants };

@@ -1,6 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { buttonVariants } from './button-variants';
+import { buttonVariants } from './primitive-styles';
 import { reportError } from './error-reporting';
 import { useTranslate } from './i18n';
 import { forgetFailedScreenLoads } from './lazy-screen';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MAINTENANCE_EVENT } from './api-client';
 import { useAuth } from './auth';
-import { buttonVariants } from './button-variants';
+import { buttonVariants } from './primitive-styles';
 import { refreshFeatures, useFeatures } from './features';
 import { useTranslate } from './i18n';
 import { pageLocation } from './page-location';

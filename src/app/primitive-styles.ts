@@ -1,5 +1,6 @@
-// The buttons' looks, apart from `Button` itself: the error and maintenance screens draw plain buttons
-// with them, so that the start-up code needs no class merging.
+// The looks of the primitives, apart from the components: screens whose classes never need to override
+// them (the error and maintenance screens, the sign-in forms) draw plain elements with these and so do
+// without the class merging that the components do.
 import { cva } from 'class-variance-authority';
 
 export const buttonVariants = cva(
@@ -24,3 +25,8 @@ export const buttonVariants = cva(
     defaultVariants: { variant: 'default', size: 'default' },
   },
 );
+
+export const INPUT_STYLE =
+  'flex h-10 w-full rounded-xl border border-input bg-background px-3 py-2 text-sm text-foreground placeholder:text-muted-foreground file:border-0 file:bg-transparent file:text-sm file:font-medium focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background disabled:cursor-not-allowed disabled:opacity-50';
+
+export const LABEL_STYLE = 'text-sm leading-none font-medium peer-disabled:cursor-not-allowed peer-disabled:opacity-70';
