@@ -4,7 +4,9 @@ import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { preloadHints } from './scripts/preload-hints';
+import { chunkModules } from './scripts/chunk-modules.ts';
+import { preloadHints } from './scripts/preload-hints.ts';
+import { sitemapXml } from './src/site/sitemap.ts';
 
 // Hosting files that name the public origin; the committed copies name the default one.
 const DEFAULT_SITE_URL = 'https://tulmi.pl';
@@ -24,7 +26,10 @@ function serveShellScripts(dir: () => string): Connect.NextHandleFunction {
   };
 }
 
-/** Serves the shell scripts in dev and preview, copies them into the build, fills in the site origin. */
+/**
+ * Serves the shell scripts in dev and preview, copies them into the build, fills in the site origin and
+ * writes the sitemap.
+ */
 function pageShell(): Plugin {
   let publicDir = 'public';
   let outDir = 'dist';
@@ -37,12 +42,20 @@ function pageShell(): Plugin {
       siteUrl = (config.env.VITE_SITE_URL || siteUrl).replace(/\/+$/, '');
     },
     transformIndexHtml: (html) => html.replaceAll('%TULMI_SITE_URL%', siteUrl),
-    configureServer: (server) => void server.middlewares.use(serveShellScripts(() => publicDir)),
+    configureServer: (server) => {
+      server.middlewares.use(serveShellScripts(() => publicDir));
+      server.middlewares.use('/sitemap.xml', (_req, res) => {
+        res.setHeader('Content-Type', 'application/xml; charset=utf-8');
+        res.end(sitemapXml(siteUrl));
+      });
+    },
     configurePreviewServer: (server) => void server.middlewares.use(serveShellScripts(() => outDir)),
     generateBundle() {
       for (const [address, file] of Object.entries(SHELL_SCRIPTS)) {
         this.emitFile({ type: 'asset', fileName: address.slice(1), source: readFileSync(path.join(publicDir, file)) });
       }
+      // At the site's origin, which the robots rules name too; without it the host answers the page shell.
+      this.emitFile({ type: 'asset', fileName: 'sitemap.xml', source: sitemapXml(siteUrl) });
     },
     writeBundle() {
       if (siteUrl === DEFAULT_SITE_URL) return;
@@ -81,8 +94,9 @@ function eagerEntryCompile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerEntryCompile()],
-  // The manifest lets bench/ and the browser tests tell which chunks "/" loads at start-up.
+  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerEntryCompile(), chunkModules()],
+  // The manifest (and the chunk-modules list beside it) lets bench/ and the browser tests tell which
+  // chunks "/" loads at start-up and what they hold.
   build: { manifest: true },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { routeAddresses, routeModules } from './route-table';
+import { routeAddresses, routeModules } from './route-table.ts';
 
 /** The client's start-up guess of the language, the way it settles it (path, stored choice, browser). */
 const HINT_SCRIPT = `(function (routes, texts) {

@@ -1,6 +1,7 @@
 // Interface texts and the interface language. The language is settled once, when this module loads;
 // only its catalogue is fetched at start-up, the other one when the language changes to it.
 import { useCallback, useSyncExternalStore } from 'react';
+import { isEnglishPath } from './english-path';
 
 export const supportedLanguages = ['pl', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -37,11 +38,6 @@ export function settleLanguage(candidates: readonly (string | null | undefined)[
     return region ? `${language}-${region}` : language;
   }
   return FALLBACK_LANGUAGE;
-}
-
-/** "/en" or "/en/..." (not "/english"). */
-export function isEnglishPath(path: string): boolean {
-  return path === '/en' || path.startsWith('/en/');
 }
 
 // Local storage can throw (blocked storage, private modes): then there is no stored choice.

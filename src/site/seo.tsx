@@ -5,9 +5,17 @@ import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { currentLanguage, useTranslate } from '../app/i18n';
+import { seoAddresses as addressesAt } from './seo-addresses';
+
+export { normalizeSeoPath, type SeoAddresses } from './seo-addresses';
 
 /** One schema.org object, written as its own JSON-LD element. */
 export type JsonLdObject = Readonly<Record<string, unknown>>;
+
+/** The addresses and language a page's head is built from, at the public origin unless given. */
+export function seoAddresses(path: string, languageCode: string, origin: string = SITE_URL) {
+  return addressesAt(path, languageCode, origin);
+}
 
 export interface SeoProps {
   /** Page title; also the social title. */
@@ -21,48 +29,6 @@ export interface SeoProps {
   /** Asks search engines neither to index the page nor to follow its links. */
   noindex?: boolean;
   jsonLd?: JsonLdObject | readonly JsonLdObject[];
-}
-
-export interface SeoAddresses {
-  /** The root element's language. */
-  language: 'pl' | 'en';
-  locale: 'pl_PL' | 'en_US';
-  canonical: string;
-  polish: string;
-  english: string;
-}
-
-/** "/" stays "/"; any other path loses its query, fragment and every trailing "/". */
-export function normalizeSeoPath(path: string): string {
-  const bare = path.replace(/[?#].*$/s, '');
-  if (bare === '/') return bare;
-  return bare.replace(/\/+$/, '') || '/';
-}
-
-function isEnglishPath(path: string): boolean {
-  return path === '/en' || path.startsWith('/en/');
-}
-
-/** The addresses and language a page's head is built from. */
-export function seoAddresses(path: string, languageCode: string, origin: string = SITE_URL): SeoAddresses {
-  const english = languageCode.startsWith('en');
-  const normalized = normalizeSeoPath(path);
-  let polish: string;
-  let englishAddress: string;
-  if (isEnglishPath(normalized)) {
-    polish = origin + (normalized === '/en' ? '/' : normalized.slice(3));
-    englishAddress = origin + normalized;
-  } else {
-    polish = origin + normalized;
-    englishAddress = origin + (normalized === '/' ? '/en' : `/en${normalized}`);
-  }
-  return {
-    language: english ? 'en' : 'pl',
-    locale: english ? 'en_US' : 'pl_PL',
-    canonical: origin + normalized,
-    polish,
-    english: englishAddress,
-  };
 }
 
 function jsonLdList(jsonLd: SeoProps['jsonLd']): readonly JsonLdObject[] {
