@@ -71,20 +71,27 @@ function pageShell(): Plugin {
 }
 
 /**
- * Asks Chrome's engine to compile the entry's functions while the file is still downloading (nearly all
- * of it runs at start-up) rather than one by one on the main thread as they are first called. The
- * engine reads the hint only on the file's first line, so it is written there once the file is out;
- * other engines read a comment.
+ * Asks Chrome's engine to compile a file's functions while it is still downloading rather than one by
+ * one on the main thread as they are first called: for the entry (nearly all of it runs at start-up)
+ * and for files of our own code (a screen runs as soon as it arrives), not for libraries loaded on first
+ * use, most of which never runs. The engine reads the hint only on a file's first line, so it is
+ * written there once the file is out; other engines read a comment.
  */
-function eagerEntryCompile(): Plugin {
+function eagerCompileHints(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
+  let root = process.cwd();
   return {
-    name: 'tulmi-eager-entry-compile',
+    name: 'tulmi-eager-compile-hints',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
     writeBundle(options, bundle) {
       for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || !output.isEntry || !options.dir) continue;
+        if (output.type !== 'chunk' || !options.dir) continue;
+        const ours = Object.keys(output.modules).every((id) => !id.includes('node_modules') && id.startsWith(root));
+        if (!output.isEntry && !ours) continue;
         const file = path.join(options.dir, output.fileName);
         const code = readFileSync(file, 'utf8');
         if (!code.startsWith(HINT)) writeFileSync(file, HINT + code);
@@ -94,7 +101,7 @@ function eagerEntryCompile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerEntryCompile(), chunkModules()],
+  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerCompileHints(), chunkModules()],
   // The manifest (and the chunk-modules list beside it) lets bench/ and the browser tests tell which
   // chunks "/" loads at start-up and what they hold.
   build: { manifest: true },
