@@ -19,6 +19,7 @@ vi.mock('./app/features', () => ({
   prefetchFeatures: () => steps.push('GET /config'),
 }));
 vi.mock('./app/auth', () => ({ startSessionCheck: () => steps.push('GET /auth/me') }));
+vi.mock('./app/maintenance-gate', () => ({ watchMaintenanceAtStartup: () => steps.push('maintenance watch') }));
 vi.mock('./app/app-routes', () => ({
   preloadScreenFor: (path: string) => {
     steps.push(`screen code of ${path}`);
@@ -69,6 +70,7 @@ describe('start-up', () => {
     'texts',
     'refused-listener',
     'error-reporting',
+    'maintenance watch',
     'GET /config',
     'GET /auth/me',
     'screen code of /login',

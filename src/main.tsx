@@ -9,6 +9,7 @@ import { preloadScreenFor } from './app/app-routes';
 import { startSessionCheck } from './app/auth';
 import { initErrorReporting } from './app/error-reporting';
 import { installFeatureRefusedListener, prefetchFeatures } from './app/features';
+import { watchMaintenanceAtStartup } from './app/maintenance-gate';
 
 /** How long the first drawing waits for the current screen's code before the spinner stands in. */
 export const SCREEN_CODE_WAIT_MS = 500;
@@ -17,7 +18,8 @@ installFeatureRefusedListener();
 void initErrorReporting();
 
 // The requests every page makes and the current screen's code leave now, side by side, instead of
-// waiting for the screen tree to be drawn and set up.
+// waiting for the screen tree to be drawn and set up; an answer that closes the gate is kept meanwhile.
+watchMaintenanceAtStartup();
 prefetchFeatures();
 startSessionCheck();
 const screenCode = preloadScreenFor(window.location.pathname);
