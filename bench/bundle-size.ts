@@ -1,17 +1,28 @@
-// Builds the client and prints what "/" downloads at start-up (gzip) and what each route's screen adds.
-// Run: npx tsx bench/bundle-size.ts   (exits 1 when a screen, the PDF code or error reporting is in the
-// start-up code of "/").
+// Builds the client and prints what "/" downloads before its first drawing (gzip) and what each route's
+// screen adds. Run: npx tsx bench/bundle-size.ts
+// Exits with 1 when the start-up JavaScript is over its budget, or when a screen, the story model, zod,
+// the PDF code or error reporting has slipped into it. It builds into a temporary folder and serves
+// nothing, so it needs no port.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest, type Plugin } from 'vite';
-import { FORBIDDEN_AT_STARTUP, routeModules, startupFiles } from './startup-chunks';
+import {
+  addedFiles,
+  forbiddenModules,
+  routeAddresses,
+  routeModules,
+  START_UP_BUDGET_KIB,
+  START_UP_CATALOGUE,
+  startupCode,
+  startupFiles,
+} from './startup-chunks';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'tulmi-bench-'));
 
-// Which source modules went into which output file, to name what the start-up code is made of.
+// Which source modules went into which output file, with their sizes, to name what start-up is made of.
 const modulesOfFile = new Map<string, Map<string, number>>();
 const collectModules: Plugin = {
   name: 'bench-collect-modules',
@@ -49,14 +60,15 @@ try {
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const startup = startupFiles(manifest);
-  const js = startup.filter((file) => file.endsWith('.js'));
-  const css = startup.filter((file) => file.endsWith('.css'));
+  const js = startupCode(manifest);
+  const css = startupFiles(manifest).filter((file) => file.endsWith('.css'));
+  const texts = addedFiles(manifest, START_UP_CATALOGUE);
   const jsGzip = js.reduce((sum, file) => sum + gzipSize(file), 0);
+  const textsGzip = texts.reduce((sum, file) => sum + gzipSize(file), 0);
   const cssGzip = css.reduce((sum, file) => sum + gzipSize(file), 0);
 
   console.log('Start-up of "/" (gzip, level 9)');
-  console.log(`  JavaScript  ${kib(jsGzip)} in ${js.length} file(s)`);
+  console.log(`  JavaScript  ${kib(jsGzip)} in ${js.length} file(s), of which the Polish texts ${kib(textsGzip)}; budget ${START_UP_BUDGET_KIB} KiB`);
   console.log(`  CSS         ${kib(cssGzip)} in ${css.length} file(s)`);
   console.log(`  page shell  ${kib(gzipSize('index.html'))}`);
 
@@ -74,41 +86,34 @@ try {
   const routes = routeModules(readFileSync(path.join(root, 'src/app/app-routes.tsx'), 'utf8'));
   console.log('\nRoutes (own chunk, gzip; shared pieces not already loaded at start-up in brackets)');
   if (routes.length === 0) console.log('  no lazily loaded screen in the route table yet');
-  const startupSet = new Set(startup);
   for (const route of routes) {
-    const addresses = route.english
-      ? [...route.paths, ...route.paths.map((path) => (path === '/' ? '/en' : `/en${path}`))]
-      : route.paths;
-    const key = ['.tsx', '.ts'].map((ext) => route.module + ext).find((candidate) => manifest[candidate]);
-    const chunk = key ? manifest[key] : undefined;
-    if (!chunk) {
-      console.log(`  ${addresses.join(', ')}: ${route.module} not found in the build`);
+    const addresses = routeAddresses(route).join(', ');
+    const files = addedFiles(manifest, route.module);
+    if (files.length === 0) {
+      console.log(`  ${addresses}: ${route.module} not found in the build`);
       continue;
     }
-    const own = [chunk.file, ...(chunk.css ?? [])].reduce((sum, file) => sum + gzipSize(file), 0);
-    const shared = new Set<string>();
-    const visit = (name: string) => {
-      const entry = manifest[name];
-      if (!entry || startupSet.has(entry.file) || shared.has(entry.file)) return;
-      shared.add(entry.file);
-      for (const file of entry.css ?? []) if (!startupSet.has(file)) shared.add(file);
-      (entry.imports ?? []).forEach(visit);
-    };
-    (chunk.imports ?? []).forEach(visit);
-    const sharedSize = [...shared].reduce((sum, file) => sum + gzipSize(file), 0);
-    console.log(`  ${addresses.join(', ').padEnd(40)} ${kib(own).padStart(10)}  (+${kib(sharedSize)})`);
+    const chunk = manifest[`${route.module}.tsx`] ?? manifest[`${route.module}.ts`];
+    const own = new Set([chunk.file, ...(chunk.css ?? [])]);
+    const ownSize = files.filter((file) => own.has(file)).reduce((sum, file) => sum + gzipSize(file), 0);
+    const sharedSize = files.filter((file) => !own.has(file)).reduce((sum, file) => sum + gzipSize(file), 0);
+    console.log(`  ${addresses.padEnd(40)} ${kib(ownSize).padStart(10)}  (+${kib(sharedSize)})`);
   }
 
-  const offenders = js.flatMap((file) =>
-    [...(modulesOfFile.get(file)?.keys() ?? [])].filter((id) => FORBIDDEN_AT_STARTUP.some((pattern) => pattern.test(id))),
-  );
+  let failed = false;
+  const offenders = forbiddenModules(js, (file) => [...(modulesOfFile.get(file)?.keys() ?? [])].map((id) => path.relative(root, id)));
   if (offenders.length > 0) {
     console.error('\nIn the start-up code of "/", but must load only when used:');
-    for (const id of offenders) console.error(`  ${path.relative(root, id)}`);
-    process.exitCode = 1;
+    for (const id of offenders) console.error(`  ${id}`);
+    failed = true;
   } else {
-    console.log('\nNo screen, PDF code or error-reporting code in the start-up code of "/".');
+    console.log('\nNo screen, story model, zod, PDF code or error-reporting code in the start-up code of "/".');
   }
+  if (jsGzip > START_UP_BUDGET_KIB * 1024) {
+    console.error(`The start-up JavaScript (${kib(jsGzip)}) is over its budget of ${START_UP_BUDGET_KIB} KiB.`);
+    failed = true;
+  }
+  if (failed) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

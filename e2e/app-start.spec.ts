@@ -79,3 +79,48 @@ test.describe('start-up of the built client', () => {
     });
   }
 });
+
+test.describe('first drawing', () => {
+  test('the screen\'s code, the texts, /config and /auth/me are on their way before the entry has run, and the screen shows without the spinner', async ({
+    page,
+    context,
+  }) => {
+    // A slow network, so that the entry takes a while to arrive.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 60, downloadThroughput: 300_000, uploadThroughput: 100_000 });
+    await page.addInitScript(() => {
+      const seen = { spinner: false, at: NaN };
+      Object.assign(window, { __firstDrawing: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="status"][aria-label="Ładowanie..."]')) seen.spinner = true;
+        if (Number.isNaN(seen.at) && document.getElementById('root')?.firstChild) seen.at = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const timing = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (pattern: RegExp) => resources.find((entry) => pattern.test(new URL(entry.name).pathname));
+      const drawing = (window as unknown as { __firstDrawing: { spinner: boolean; at: number } }).__firstDrawing;
+      return {
+        entryArrived: find(/^\/assets\/index-[^/]+\.js$/)?.responseEnd ?? NaN,
+        screenAsked: find(/^\/assets\/login-page-[^/]+\.js$/)?.startTime ?? NaN,
+        textsAsked: find(/^\/assets\/pl-[^/]+\.js$/)?.startTime ?? NaN,
+        configAsked: find(/^\/config$/)?.startTime ?? NaN,
+        meAsked: find(/^\/auth\/me$/)?.startTime ?? NaN,
+        firstDrawing: drawing.at,
+        spinner: drawing.spinner,
+      };
+    });
+    // Asked for by the page shell while the entry was still on its way.
+    expect(timing.screenAsked).toBeLessThan(timing.entryArrived);
+    expect(timing.textsAsked).toBeLessThan(timing.entryArrived);
+    // Sent by the start-up itself, before the screen tree was first drawn.
+    expect(timing.configAsked).toBeLessThan(timing.firstDrawing);
+    expect(timing.meAsked).toBeLessThan(timing.firstDrawing);
+    expect(timing.spinner).toBe(false);
+  });
+});

@@ -2,12 +2,15 @@
 // self-removing service worker, protected pictures and what "/" downloads at start-up.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { Manifest } from 'vite';
-import { deferredSources, startupFiles } from '../bench/startup-chunks';
+import { addedFiles, deferredSources, forbiddenModules, START_UP_BUDGET_KIB, startupCode } from '../bench/startup-chunks';
+import { CHUNK_MODULES_FILE, type ChunkModules } from '../scripts/chunk-modules';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const maintenanceHeading = 'Przerwa techniczna';
+const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
 
 test.describe('redirects of the old catalogue addresses', () => {
   for (const [from, to] of [
@@ -185,8 +188,9 @@ test.describe('navigation frame', () => {
     await page.setViewportSize(PHONE);
     await page.goto('/en/register');
     await expect(page.locator('header')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('i18nextLng'))).toBe('en');
     await expect(header(page).getByRole('button', { name: 'Change language' })).toBeVisible();
+    // The address chose English, not the visitor: nothing is stored for later visits.
+    expect(await page.evaluate(() => localStorage.getItem('i18nextLng'))).toBeNull();
   });
 });
 
@@ -235,6 +239,61 @@ test.describe('page shell', () => {
     for (const file of ['/favicon.svg', '/apple-touch-icon-180x180.png', '/manifest.webmanifest', '/tulmi-logo.png']) {
       expect((await request.get(`${CLIENT_URL}${file}`)).status(), file).toBe(200);
     }
+  });
+});
+
+test.describe('sitemap', () => {
+  test('is served where the robots rules say, listing the public pages in both languages with alternates', async ({ request }) => {
+    const robots = await (await request.get(`${CLIENT_URL}/robots.txt`)).text();
+    expect(robots).toContain(`Sitemap: ${SITE_URL}/sitemap.xml`);
+
+    const response = await request.get(`${CLIENT_URL}/sitemap.xml`);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/xml/);
+    const xml = await response.text();
+    expect(xml).not.toContain('<div id="root">');
+    const entries = [...xml.matchAll(/<url>([\s\S]*?)<\/url>/g)].map(([, entry]) => ({
+      loc: /<loc>([^<]+)<\/loc>/.exec(entry)?.[1],
+      alternates: [...entry.matchAll(/hreflang="([^"]+)" href="([^"]+)"/g)].map(([, language, href]) => `${language} ${href}`),
+    }));
+    expect(entries.map((entry) => entry.loc)).toEqual(
+      ['/', '/how-it-works', '/mission', '/android', '/privacy', '/terms', '/contact', '/register'].flatMap((path) => [
+        SITE_URL + path,
+        SITE_URL + (path === '/' ? '/en' : `/en${path}`),
+      ]),
+    );
+    expect(entries.find((entry) => entry.loc === `${SITE_URL}/en/register`)?.alternates).toEqual([
+      `pl ${SITE_URL}/register`,
+      `en ${SITE_URL}/en/register`,
+      `x-default ${SITE_URL}/register`,
+    ]);
+  });
+});
+
+test.describe('a screen whose code does not arrive', () => {
+  test('shows the error screen, and the retry fetches the code again until it comes', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    let reachable = false;
+    let asked = 0;
+    await page.route(/\/assets\/login-page-[^/]+\.js$/, async (route) => {
+      asked += 1;
+      if (reachable) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeVisible();
+
+    // Still out of reach: the retry asks again and fails again, to the error screen.
+    const before = asked;
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect.poll(() => asked).toBeGreaterThan(before);
+    await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeVisible();
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -438,25 +497,34 @@ test.describe('protected pictures', () => {
   });
 });
 
-test.describe('start-up code of "/"', () => {
-  test('holds no screen, no PDF code and no error-reporting code; the landing screen follows on its own', async ({ page }) => {
-    const manifest = JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Manifest;
-    const startup = startupFiles(manifest).filter((file) => file.endsWith('.js'));
-    // "/" is the landing page's route: its lazily loaded chunk, and what that imports, come after start-up.
-    const landing = startupFiles(manifest, 'src/site/landing-page.tsx').filter((file) => file.endsWith('.js'));
-    const expected = [...new Set([...startup, ...landing])];
-    const deferred = deferredSources(manifest);
-    for (const file of landing) deferred.delete(file);
+test.describe('start-up code', () => {
+  const manifest = () => JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Manifest;
+  const chunkModules = () => JSON.parse(readFileSync(resolve(`dist/${CHUNK_MODULES_FILE}`), 'utf8')) as ChunkModules;
+  const gzipSize = (file: string) => gzipSync(readFileSync(resolve('dist', file)), { level: 9 }).length;
 
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const url = request.url();
-      if (url.startsWith(`${CLIENT_URL}/assets/`) && url.endsWith('.js')) scripts.push(url.slice(CLIENT_URL.length + 1));
+  for (const [path, screen] of [
+    ['/', 'src/site/landing-page'],
+    ['/login', 'src/account/login-page'],
+  ] as const) {
+    test(`of "${path}" is the entry, the texts and the screen's own code, within budget and holding nothing that must wait`, async ({ page }) => {
+      const built = manifest();
+      const startup = startupCode(built);
+      const expected = [...startup, ...(screen ? addedFiles(built, screen).filter((file) => file.endsWith('.js')) : [])];
+
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (url.startsWith(`${CLIENT_URL}/assets/`) && url.endsWith('.js')) scripts.push(url.slice(CLIENT_URL.length + 1));
+      });
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+
+      expect([...new Set(scripts)].sort()).toEqual([...new Set(expected)].sort());
+      const modules = chunkModules();
+      expect(forbiddenModules(startup, (file) => modules[file] ?? [])).toEqual([]);
+      const deferred = deferredSources(built);
+      expect(scripts.filter((file) => deferred.has(file)).map((file) => deferred.get(file))).toEqual(screen ? [`${screen}.tsx`] : []);
+      expect(startup.reduce((sum, file) => sum + gzipSize(file), 0)).toBeLessThanOrEqual(START_UP_BUDGET_KIB * 1024);
     });
-    await page.goto('/');
-    await page.waitForLoadState('networkidle');
-
-    expect(scripts.filter((file) => deferred.has(file)).map((file) => deferred.get(file))).toEqual([]);
-    expect(scripts.sort()).toEqual([...expected].sort());
-  });
+  }
 });

@@ -1,7 +1,7 @@
 // Registration, sign-in, password recovery and e-mail verification in a real browser against
 // local-api, and the head elements these screens declare.
 import type { Page } from '@playwright/test';
-import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, test, waitForApiRequest } from './fixtures';
+import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
 const OPERATOR_EMAIL = process.env.VITE_COMPANY_EMAIL?.trim() || 'kontakt@tulmi.pl';
@@ -106,6 +106,38 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('"/en/register" opened cold by a signed-in Polish account', () => {
+  test('follows the account once it is known, even when the page\'s code comes after it, and never stores English', async ({ page, context }) => {
+    await signInBrowser(context, 'parent');
+    await page.addInitScript(() => {
+      const writes: string[] = [];
+      Object.assign(window, { __languageWrites: writes });
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === 'i18nextLng') writes.push(value);
+        return setItem.call(this, key, value);
+      };
+    });
+    // The screen's code is held until the account's language is in force, as on a slow network.
+    await page.route(/\/assets\/register-page-[^/]+\.js$/, async (route) => {
+      await page.waitForFunction(() => localStorage.getItem('i18nextLng') === 'pl');
+      await route.continue();
+    });
+    await page.goto('/en/register');
+    await expect(page.getByRole('heading', { name: 'Stwórz konto' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('heading', { name: 'Stwórz konto' })).toBeVisible();
+
+    // Elsewhere too, and at the next start.
+    await page.getByRole('link', { name: 'Zaloguj się' }).click();
+    await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    const writes = await page.evaluate(() => (window as unknown as { __languageWrites: string[] }).__languageWrites);
+    expect(writes).not.toContain('en');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+  });
+});
+
 test.describe('signing in', () => {
   /** Opens "/login" with the navigation state the route guard attaches. */
   async function openLoginFrom(page: Page, from: { pathname: string; search: string; hash: string }) {
@@ -143,10 +175,74 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
   });
 
-  test('shows the server refusal for a wrong password', async ({ page }) => {
+  test('shows the server refusal for a wrong password, the focus staying on the button throughout', async ({ page }) => {
     await openScreen(page, '/login');
+    // The answer is held back, so that the busy form can be looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`${API_URL}/auth/login`, async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
     await signInWithForm(page, DEMO_USERS.parent.email, 'Zle-haslo1');
+    const busy = page.getByRole('button', { name: 'Logowanie...' });
+    await expect(busy).toHaveAttribute('aria-disabled', 'true');
+    await expect(busy).toBeFocused();
+
+    release();
     await expect(page.getByRole('alert')).toHaveText('Nieprawidłowy email lub hasło.');
+    await expect(page.getByRole('button', { name: 'Zaloguj się' })).toBeFocused();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+  });
+
+  test('gives up on a server that never answers, so the form can be sent again', async ({ page }) => {
+    await page.clock.install();
+    await openScreen(page, '/login');
+    let answering = false;
+    await page.route(`${API_URL}/auth/login`, (route) => {
+      // Never answered while it is on its way; a later attempt goes through.
+      if (route.request().method() === 'POST' && !answering) return new Promise(() => {});
+      return route.continue();
+    });
+    await signInWithForm(page, DEMO_USERS.parent.email, DEMO_USERS.parent.password);
+    await expect(page.getByRole('button', { name: 'Logowanie...' })).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(page.getByRole('button', { name: 'Logowanie...' })).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('alert')).toHaveText('Wystąpił nieoczekiwany błąd.');
+
+    answering = true;
+    await page.getByRole('button', { name: 'Zaloguj się' }).click();
+    await expect(page).toHaveURL(`${CLIENT_URL}/home`);
+  });
+});
+
+test.describe('signing out when the server cannot be reached', () => {
+  test('is sent again before anything else at the next start and when the network returns, ending the server session', async ({ page, context }) => {
+    // A sign-out that cleared this browser but did not reach the server: the session cookie still works.
+    await signInBrowser(context, 'parent');
+    await page.addInitScript(() => localStorage.setItem('tulmi:signOutPending', '1'));
+    await page.route(`${API_URL}/auth/logout`, (route) => route.abort('internetdisconnected'));
+    const order: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${API_URL}/auth/`) && request.method() !== 'OPTIONS') {
+        order.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      }
+    });
+    await openScreen(page, '/login');
+    expect(order.slice(0, 2)).toEqual(['POST /auth/logout', 'GET /auth/me']);
+    // Not signed in again, although the server still knows the cookie.
+    await expect(page.locator('header').getByRole('link', { name: 'Tulmi' })).toHaveAttribute('href', '/');
+    await expect(page.getByRole('link', { name: 'Rodzic' })).toHaveCount(0);
+    expect((await context.request.get(`${API_URL}/auth/me`, { headers: { Origin: CLIENT_URL } })).status()).toBe(200);
+
+    await page.unroute(`${API_URL}/auth/logout`);
+    const signedOut = waitForApiRequest(page, 'POST', '/auth/logout');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    expect((await (await signedOut).response())?.status()).toBe(200);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tulmi:signOutPending'))).toBeNull();
+    expect((await context.request.get(`${API_URL}/auth/me`, { headers: { Origin: CLIENT_URL } })).status()).toBe(401);
   });
 });
 

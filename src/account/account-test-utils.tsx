@@ -1,8 +1,7 @@
-// Test helpers of the sign-in and password screens: a screen on its route, inside the sign-in state
-// and the head manager, with a probe that shows where navigation went and how.
+// Test helpers of the sign-in and password screens: a screen on its route, inside the sign-in state,
+// with a probe that shows where navigation went and how.
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
-import { HelmetProvider } from 'react-helmet-async';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { AuthProvider } from '../app/auth';
 
@@ -25,20 +24,18 @@ export interface ScreenEntry {
 export async function openScreen(route: string, element: ReactElement, entry: ScreenEntry) {
   const [pathname, search = ''] = entry.at.split('?');
   const tree = (
-    <HelmetProvider>
-      <MemoryRouter
-        initialEntries={['/previous', { pathname, search: search ? `?${search}` : '', state: entry.state }]}
-        initialIndex={1}
-      >
-        <AuthProvider>
-          <Routes>
-            <Route path={route} element={element} />
-            <Route path="*" element={null} />
-          </Routes>
-          <Probe />
-        </AuthProvider>
-      </MemoryRouter>
-    </HelmetProvider>
+    <MemoryRouter
+      initialEntries={['/previous', { pathname, search: search ? `?${search}` : '', state: entry.state }]}
+      initialIndex={1}
+    >
+      <AuthProvider>
+        <Routes>
+          <Route path={route} element={element} />
+          <Route path="*" element={null} />
+        </Routes>
+        <Probe />
+      </AuthProvider>
+    </MemoryRouter>
   );
   const view = render(entry.strict ? <StrictMode>{tree}</StrictMode> : tree);
   await settle();

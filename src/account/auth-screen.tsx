@@ -1,10 +1,11 @@
 // The frame shared by the sign-in, registration and password screens: a narrow centred column with
-// the logo, a heading and the form, and the way they send a form and report a failure.
+// the logo, a heading and the form, and the way they send a form and report a failure. Their classes
+// never override the primitives' looks, so they use those looks as they are (no class merging to load).
 import { useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
 import { ApiError } from '../app/api-client';
+import { AccountNotLoadedError } from '../app/auth';
 import { type TranslateFn, useTranslate } from '../app/i18n';
-import { Input } from '../app/input';
-import { Label } from '../app/label';
+import { buttonVariants, INPUT_STYLE, LABEL_STYLE } from '../app/primitive-styles';
 
 export function AuthScreen({ title, subtitle, children }: { title?: string; subtitle?: string; children: ReactNode }) {
   return (
@@ -51,8 +52,10 @@ export function Field({ id, label, hint, ...input }: FieldProps) {
   const hintId = hint ? `${id}-hint` : undefined;
   return (
     <div className="flex flex-col gap-2">
-      <Label htmlFor={id}>{label}</Label>
-      <Input id={id} aria-describedby={hintId} {...input} />
+      <label htmlFor={id} className={LABEL_STYLE}>
+        {label}
+      </label>
+      <input id={id} aria-describedby={hintId} className={INPUT_STYLE} {...input} />
       {hint && (
         <p id={hintId} className="text-xs text-ink-muted">
           {hint}
@@ -83,9 +86,37 @@ export function serverMessageOr(error: unknown, fallback: string): string {
   return error instanceof ApiError && error.message.trim() !== '' ? error.message : fallback;
 }
 
-/** The server's message for a refusal, else the generic text. */
+/**
+ * The server's message for a refusal, else the generic text; an account that could not be read after
+ * signing in says so.
+ */
 export function failureText(error: unknown, t: TranslateFn): string {
+  if (error instanceof AccountNotLoadedError) return t('auth.accountLoadFailed');
   return serverMessageOr(error, t('errors.generic'));
+}
+
+/**
+ * A form's submit button. While the form is busy it is disabled for the user and for assistive
+ * technology but keeps the focus (a truly disabled button would drop it to the page), so that the
+ * failure's message is heard from the form and the button can be used again where it stands.
+ */
+export function SubmitButton({
+  busy,
+  label,
+  busyLabel,
+  disabled = false,
+}: {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  /** Refused for another reason than being busy (a field not yet good enough). */
+  disabled?: boolean;
+}) {
+  return (
+    <button type="submit" disabled={disabled} aria-disabled={busy || undefined} className={`${buttonVariants()} w-full`}>
+      {busy ? busyLabel : label}
+    </button>
+  );
 }
 
 /**

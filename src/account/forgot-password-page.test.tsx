@@ -37,7 +37,7 @@ describe('ForgotPasswordPage', () => {
     await send('Anna@Example.com');
 
     // While the request runs the button shows the sign-in screen's busy text.
-    expect(screen.getByRole('button', { name: 'Logowanie...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Logowanie...' })).toHaveAttribute('aria-disabled', 'true');
     held.resolve({ data: { sent: true } });
     await settle();
 

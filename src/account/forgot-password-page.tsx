@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { apiClient } from '../app/api-client';
-import { Button } from '../app/button';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, EmailField, ErrorBox, SuccessBox, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, SubmitButton, SuccessBox, useFormSubmit } from './auth-screen';
 
 const linkClass = 'text-center text-sm font-semibold text-accent hover:underline';
 
@@ -33,9 +32,7 @@ export default function ForgotPasswordPage() {
           <form className="flex flex-col gap-4" onSubmit={requestLink}>
             <ErrorBox text={error} />
             <EmailField id="forgot-email" value={email} onChange={setEmail} />
-            <Button type="submit" disabled={busy} className="w-full">
-              {busy ? t('auth.loginLoading') : t('auth.forgotSubmit')}
-            </Button>
+            <SubmitButton busy={busy} label={t('auth.forgotSubmit')} busyLabel={t('auth.loginLoading')} />
             <Link to="/login" className={linkClass}>
               {t('auth.loginLink')}
             </Link>

@@ -4,7 +4,7 @@ import { setLanguage } from '../app/i18n';
 import { deferred, sessionUser, SIGNED_OUT, stubApi, type FakeAnswer } from '../app/shell-test-utils';
 import { companyInfo } from '../site/company';
 import { openScreen, settle, where } from './account-test-utils';
-import LoginPage, { returnPath } from './login-page';
+import LoginPage, { returnTarget } from './login-page';
 
 /** A server on which POST /auth/login answers `login` and signs the user in when it succeeds. */
 function server(login: FakeAnswer | (() => Promise<FakeAnswer>) = { data: { user: sessionUser() } }) {
@@ -40,21 +40,27 @@ afterEach(() => {
 });
 
 describe('the address the sign-in screen returns to', () => {
-  it.each<[string, unknown, string]>([
-    ['the guarded path, query and fragment dropped', { from: { pathname: '/story/7', search: '?x=1', hash: '#end' } }, '/story/7'],
-    ['no navigation state', null, '/home'],
-    ['state without from', { resetSuccess: true }, '/home'],
-    ['a from without a path', { from: {} }, '/home'],
-    ['a path that is not text', { from: { pathname: 42 } }, '/home'],
-    ['another host by a double slash', { from: { pathname: '//evil.example/x' } }, '/home'],
-    ['another host by a backslash', { from: { pathname: '/\\evil.example/x' } }, '/home'],
-    ['a full address', { from: { pathname: 'https://evil.example/' } }, '/home'],
-    ['a relative path', { from: { pathname: 'home' } }, '/home'],
-    ['a tab that browsers drop', { from: { pathname: '/\t/evil.example' } }, '/home'],
-    ['the site root', { from: { pathname: '/' } }, '/'],
-    ['a path with a slash further on', { from: { pathname: '/library/a//b' } }, '/library/a//b'],
+  const at = (pathname: string, search = '', hash = '') => ({ pathname, search, hash });
+  it.each<[string, unknown, ReturnType<typeof at>]>([
+    ['the guarded path, query and fragment dropped', { from: { pathname: '/story/7', search: '?x=1', hash: '#end' } }, at('/story/7')],
+    ['no navigation state', null, at('/home')],
+    ['state without from', { resetSuccess: true }, at('/home')],
+    ['a from without a path', { from: {} }, at('/home')],
+    ['a path that is not text', { from: { pathname: 42 } }, at('/home')],
+    ['another host by a double slash', { from: { pathname: '//evil.example/x' } }, at('/home')],
+    ['another host by a backslash', { from: { pathname: '/\\evil.example/x' } }, at('/home')],
+    ['a full address', { from: { pathname: 'https://evil.example/' } }, at('/home')],
+    ['a relative path', { from: { pathname: 'home' } }, at('/home')],
+    ['a tab that browsers drop', { from: { pathname: '/\t/evil.example' } }, at('/home')],
+    ['the site root', { from: { pathname: '/' } }, at('/')],
+    ['a path with a slash further on', { from: { pathname: '/library/a//b' } }, at('/library/a//b')],
+    ['a path holding its own query', { from: { pathname: '/story/7?tab=2' } }, at('/story/7', '?tab=2')],
+    ['a path holding a fragment', { from: { pathname: '/story/7#end' } }, at('/story/7', '', '#end')],
+    ['a path holding both, "?" after "#" staying in the fragment', { from: { pathname: '/a?b=1#c?d' } }, at('/a', '?b=1', '#c?d')],
+    ['a root with a query', { from: { pathname: '/?x' } }, at('/', '?x')],
+    ['another host before the query', { from: { pathname: '//evil.example?x' } }, at('/home')],
   ])('%s', (_name, state, expected) => {
-    expect(returnPath(state)).toBe(expected);
+    expect(returnTarget(state)).toEqual(expected);
   });
 });
 
@@ -67,6 +73,41 @@ describe('LoginPage', () => {
     const login = api.requests.find((request) => request.path === '/auth/login');
     expect(JSON.parse(String(login?.init.body))).toEqual({ email: 'anna@example.com', password: ' Sekret 123 ' });
     expect(where()).toBe('REPLACE /story/7');
+  });
+
+  it('stays on the form and says so when the account cannot be read after signing in', async () => {
+    const api = stubApi({
+      'POST /auth/login': { data: { ok: true } },
+      'GET /auth/me': { status: 500, error: { code: 'INTERNAL', message: 'Błąd' } },
+    });
+    await open({ from: { pathname: '/account' } });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email'), 'anna@example.com');
+    await user.type(screen.getByLabelText('Hasło'), 'Sekret123');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const button = screen.getByRole('button', { name: 'Zaloguj się' });
+      button.focus();
+      fireEvent.click(button);
+      for (let step = 0; step < 4; step += 1) await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Nie udało się wczytać Twojego konta. Odśwież stronę albo spróbuj ponownie za chwilę.',
+    );
+    expect(where()).toBe('POP /login {"from":{"pathname":"/account"}}');
+    // The first check at start, then the account read three times after signing in.
+    expect(api.count('GET /auth/me')).toBe(4);
+    expect(screen.getByRole('button', { name: 'Zaloguj się' })).toHaveFocus();
+  });
+
+  it('keeps a query and a fragment that came inside the remembered path', async () => {
+    server();
+    await open({ from: { pathname: '/story/7?tab=2#end' } });
+    await fillAndSend();
+    expect(where()).toBe('REPLACE /story/7?tab=2');
   });
 
   it('goes to /home when nobody sent the visitor here', async () => {
@@ -108,6 +149,7 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Email')).toHaveValue('anna@example.com');
     expect(screen.getByLabelText('Hasło')).toHaveValue('Sekret123');
     expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Zaloguj się' })).not.toHaveAttribute('aria-disabled');
   });
 
   it('clears the error when sent again, and sends one request at a time', async () => {
@@ -126,7 +168,10 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     const busy = screen.getByRole('button', { name: 'Logowanie...' });
-    expect(busy).toBeDisabled();
+    // Refused while busy, yet it keeps the focus it had.
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    expect(busy).toHaveFocus();
+    await user.click(busy);
     await user.type(screen.getByLabelText('Hasło'), '{Enter}');
     // A submission that gets past the disabled button (a second Enter before the redraw) sends nothing.
     fireEvent.submit(busy.closest('form')!);

@@ -2,28 +2,42 @@ import { useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { ApiError } from '../app/api-client';
 import { useAuth } from '../app/auth';
-import { Button } from '../app/button';
 import { ErrorCodes } from '../app/error-codes';
 import { type TranslateFn, useTranslate } from '../app/i18n';
 import { companyInfo } from '../site/company';
 import { Seo } from '../site/seo';
 import { isSitePath } from '../site/site-path';
-import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, failureText, SuccessBox, useFormSubmit } from './auth-screen';
+import { isRecord } from '../app/is-record';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, failureText, Field, SubmitButton, SuccessBox, useFormSubmit } from './auth-screen';
 
 const HOME = '/home';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+export interface ReturnTarget {
+  pathname: string;
+  search: string;
+  hash: string;
 }
 
+const HOME_TARGET: ReturnTarget = { pathname: HOME, search: '', hash: '' };
+
 /**
- * Where to go after signing in: the path of the location the guard remembered, only when it is a path
- * of this site (a single leading "/"); "//host" or "/\host" would leave it. Query and fragment are dropped.
+ * Where to go after signing in: the path of the location the guard remembered, when it is a path of this
+ * site; its own query and fragment are dropped. A path that itself carries "?" or "#" (the router would
+ * refuse it) keeps them, handed over as query and fragment.
  */
-export function returnPath(state: unknown): string {
+export function returnTarget(state: unknown): ReturnTarget {
   const from = isRecord(state) ? state.from : undefined;
-  const pathname = isRecord(from) ? from.pathname : undefined;
-  return isSitePath(pathname) ? pathname : HOME;
+  const path = isRecord(from) ? from.pathname : undefined;
+  if (!isSitePath(path)) return HOME_TARGET;
+  const hashAt = path.indexOf('#');
+  const beforeHash = hashAt < 0 ? path : path.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const pathname = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  return {
+    pathname,
+    search: queryAt < 0 ? '' : beforeHash.slice(queryAt),
+    hash: hashAt < 0 ? '' : path.slice(hashAt),
+  };
 }
 
 /** A disabled account gets its own notice with the operator's address; anything else the usual text. */
@@ -47,7 +61,7 @@ export default function LoginPage() {
 
   const signIn = submit(async () => {
     await login(email, password);
-    navigate({ pathname: returnPath(location.state) }, { replace: true });
+    navigate(returnTarget(location.state), { replace: true });
   });
 
   return (
@@ -67,9 +81,7 @@ export default function LoginPage() {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <Button type="submit" disabled={busy} className="w-full">
-            {busy ? t('auth.loginLoading') : t('auth.loginButton')}
-          </Button>
+          <SubmitButton busy={busy} label={t('auth.loginButton')} busyLabel={t('auth.loginLoading')} />
           <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent hover:underline">
             {t('auth.forgotPassword')}
           </Link>

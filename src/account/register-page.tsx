@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAuth } from '../app/auth';
-import { Button } from '../app/button';
 import { currentLanguage, type SupportedLanguage, useTranslate } from '../app/i18n';
 import { pageLanguage } from '../site/page-language';
 import { Seo } from '../site/seo';
-import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, EmailField, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
 /**
  * The new account's language: the language part of the interface language ("en-GB" gives "en"), so a
@@ -57,9 +56,7 @@ export default function RegisterPage() {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <Button type="submit" disabled={busy} className="w-full">
-            {busy ? t('auth.registerLoading') : t('auth.registerButton')}
-          </Button>
+          <SubmitButton busy={busy} label={t('auth.registerButton')} busyLabel={t('auth.registerLoading')} />
           <p className="text-center text-sm text-ink-soft">
             {t('auth.haveAccount')}{' '}
             <Link to="/login" className="font-semibold text-accent hover:underline">

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
-import { Button } from '../app/button';
+import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, ErrorBox, Field, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
 /** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
 export const MIN_RESET_TOKEN_LENGTH = 32;
@@ -24,9 +24,9 @@ export default function ResetPasswordPage() {
         <AuthPanel>
           <div className="flex flex-col items-center gap-4 text-center">
             <p className="text-sm font-semibold text-destructive">{t('auth.resetInvalid')}</p>
-            <Button asChild>
-              <Link to="/forgot-password">{t('auth.forgotTitle')}</Link>
-            </Button>
+            <Link to="/forgot-password" className={buttonVariants()}>
+              {t('auth.forgotTitle')}
+            </Link>
           </div>
         </AuthPanel>
       </AuthScreen>
@@ -55,9 +55,12 @@ export default function ResetPasswordPage() {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <Button type="submit" disabled={busy || password.length < MIN_PASSWORD_LENGTH} className="w-full">
-            {busy ? t('auth.loginLoading') : t('auth.resetSubmit')}
-          </Button>
+          <SubmitButton
+            busy={busy}
+            disabled={password.length < MIN_PASSWORD_LENGTH}
+            label={t('auth.resetSubmit')}
+            busyLabel={t('auth.loginLoading')}
+          />
         </form>
       </AuthPanel>
     </AuthScreen>

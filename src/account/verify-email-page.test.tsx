@@ -60,10 +60,13 @@ describe('VerifyEmailPage', () => {
     // Success waits for the fresh user.
     expect(screen.getByRole('status', { name: 'Ładowanie...' })).toBeInTheDocument();
     expect(screen.queryByText(SUCCESS)).not.toBeInTheDocument();
+    // The region that announces the outcome is there, empty, before the outcome comes.
+    const region = screen.getAllByRole('status').find((element) => !element.hasAttribute('aria-label'));
+    expect(region).toBeEmptyDOMElement();
 
     meAnswer.resolve({ data: sessionUser({ emailVerified: true }) });
     await settle();
-    expect(screen.getByText(SUCCESS)).toBeInTheDocument();
+    expect(region).toHaveTextContent(SUCCESS);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Stwórz nową bajkę' }));
     expect(where()).toBe('PUSH /home');
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
-import { Button } from '../app/button';
+import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
 import { AuthPanel, AuthScreen } from './auth-screen';
@@ -43,22 +43,23 @@ export default function VerifyEmailPage() {
     <AuthScreen title={t('auth.verifyTitle')}>
       <AuthPanel>
         {status === 'pending' && <PageSpinner />}
-        {status === 'success' && (
-          <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>
-            <Button type="button" onClick={() => navigate('/home')}>
+        <div className="flex flex-col items-center gap-4 text-center">
+          {/* There from the start, so the outcome is announced when it comes; the focus is left alone. */}
+          <div role="status">
+            {status === 'success' && <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>}
+            {status === 'error' && <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>}
+          </div>
+          {status === 'success' && (
+            <button type="button" className={buttonVariants()} onClick={() => navigate('/home')}>
               {t('home.createNewStory')}
-            </Button>
-          </div>
-        )}
-        {status === 'error' && (
-          <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>
-            <Button asChild variant="outline">
-              <Link to="/account">{t('account.title')}</Link>
-            </Button>
-          </div>
-        )}
+            </button>
+          )}
+          {status === 'error' && (
+            <Link to="/account" className={buttonVariants({ variant: 'outline' })}>
+              {t('account.title')}
+            </Link>
+          )}
+        </div>
       </AuthPanel>
     </AuthScreen>
   );

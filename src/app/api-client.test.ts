@@ -5,6 +5,7 @@ import {
   apiClient,
   cacheSessionUser,
   captureSessionToken,
+  JSON_TIMEOUT_MS,
   clearCachedSessionUser,
   clearSessionToken,
   credentialsMode,
@@ -130,8 +131,10 @@ describe('requests', () => {
     expect(sent().init.body).toBe('{"email":"a@b.pl","password":"x","note":null}');
   });
 
-  it('refuses a path that does not start with "/" before sending anything', async () => {
-    await expect(apiClient.get('@evil.example/x')).rejects.toThrow('must begin with "/"');
+  it('refuses a path that is not one of the API server before sending anything', async () => {
+    for (const path of ['@evil.example/x', '.evil.example/x', '//evil.example/x']) {
+      await expect(apiClient.get(path)).rejects.toThrow('Not a path of the API server');
+    }
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -207,6 +210,56 @@ describe('failures', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: 502, code, message });
     expect('details' in (failure as object)).toBe(false);
+  });
+
+  // A server that takes the request and never answers, or stops in the middle of the body.
+  function neverAnswers(kind: 'headers' | 'body') {
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const aborted = () => new DOMException('aborted', 'AbortError');
+          init.signal?.addEventListener('abort', () => reject(aborted()));
+          if (kind === 'headers') return;
+          // As a real fetch does, the abort breaks off the body too.
+          const body = new ReadableStream({
+            start(stream) {
+              init.signal?.addEventListener('abort', () => stream.error(aborted()));
+            },
+          });
+          resolve(new Response(body, { status: 200 }));
+        }),
+    );
+  }
+
+  it.each([
+    ['get, no answer', () => apiClient.get('/auth/me'), 'headers'],
+    ['post, no answer', () => apiClient.post('/auth/login', { email: 'a@b.pl' }), 'headers'],
+    ['put, no answer', () => apiClient.put('/x', {}), 'headers'],
+    ['patch, no answer', () => apiClient.patch('/x', {}), 'headers'],
+    ['delete, no answer', () => apiClient.delete('/x'), 'headers'],
+    ['post, a body that never ends', () => apiClient.post('/auth/forgot-password', {}), 'body'],
+  ] as const)('%s: gives up after 30 s with the network failure', async (_name, call, kind) => {
+    neverAnswers(kind);
+    const failure = failureOf(call());
+    await vi.advanceTimersByTimeAsync(JSON_TIMEOUT_MS - 1);
+    let settled = false;
+    void failure.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await failure;
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(JSON_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it('leaves the raw and blob calls to the caller: no time limit of their own', async () => {
+    neverAnswers('headers');
+    let settled = false;
+    void failureOf(apiClient.postBlob('/admin/tts/preview')).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10 * JSON_TIMEOUT_MS);
+    expect(settled).toBe(false);
+    expect(sent().init.signal).toBeUndefined();
   });
 
   it('keeps details out of postRaw errors and reads postBlob errors as PREVIEW_FAILED', async () => {

@@ -1,8 +1,10 @@
 // The one way JSON reaches the API server. In a browser the server's cookie carries the session; in the
 // phone app cookies are off and a token travels in headers instead (X-Session-Token in, Bearer out).
+import { isApiServerPath } from './api-path';
 import { API_BASE_URL } from './config';
 import { isNativePlatform, nativeBridge } from './native';
 import type { SessionUser } from './session-types';
+import { isRecord } from './is-record';
 
 /** Raised on the window when an answer carried the code "MAINTENANCE". */
 export const MAINTENANCE_EVENT = 'tulmi:maintenance';
@@ -150,18 +152,15 @@ export function credentialsMode(): 'include' | 'omit' {
   return isNativePlatform() ? 'omit' : 'include';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-async function send(method: string, path: string, value: unknown): Promise<Response> {
-  // A path that did not start with "/" could move the request to another host ("@host", "evil.com").
-  if (!path.startsWith('/')) throw new Error(`API path must begin with "/": ${path}`);
+async function send(method: string, path: string, value: unknown, signal?: AbortSignal): Promise<Response> {
+  if (!isApiServerPath(path)) throw new Error(`Not a path of the API server: ${JSON.stringify(path)}`);
   const init: RequestInit = {
     method,
     headers: { 'Content-Type': 'application/json', ...nativeAuthHeaders() },
     credentials: credentialsMode(),
   };
+  if (signal) init.signal = signal;
   // Absent members are left out by JSON itself; null stays null, and null alone is sent as "null".
   const body = value === undefined ? undefined : JSON.stringify(value);
   if (body !== undefined) init.body = body;
@@ -204,9 +203,24 @@ async function readEnvelope<T>(answer: Response): Promise<T> {
   return body.data as T;
 }
 
+/** How long a JSON call waits for its whole answer before it fails as if there were no network. */
+export const JSON_TIMEOUT_MS = 30_000;
+
 function jsonOperation(method: string) {
-  return async <T = unknown>(path: string, value?: unknown): Promise<T> =>
-    readEnvelope<T>(await send(method, path, value));
+  return async <T = unknown>(path: string, value?: unknown): Promise<T> => {
+    // An answer that never comes would keep a form busy for good; the caller gets the network failure
+    // it already handles instead.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), JSON_TIMEOUT_MS);
+    try {
+      return await readEnvelope<T>(await send(method, path, value, controller.signal));
+    } catch (error) {
+      if (controller.signal.aborted) throw new TypeError(`No answer within ${JSON_TIMEOUT_MS / 1000} s: ${method} ${path}`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 export const apiClient: ApiClient = {

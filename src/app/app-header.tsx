@@ -1,3 +1,4 @@
+import { clsx } from 'clsx';
 import { UserRound } from 'lucide-react';
 import { Link } from 'react-router';
 import { useAuth } from './auth';
@@ -5,7 +6,6 @@ import { LOGO_SRC } from './frame-surface';
 import { STANDARD_WIDTH, WIDE_WIDTH } from './frame-layout';
 import { useTranslate } from './i18n';
 import { LanguageSwitch } from './language-switch';
-import { mergeClassNames } from './merge-class-names';
 import { ThemeToggle } from './theme-toggle';
 
 export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
@@ -17,7 +17,7 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
   return (
     <header className="sticky top-0 z-30 border-b border-line-soft bg-background/75 pt-[env(safe-area-inset-top)] backdrop-blur-md">
       <div
-        className={mergeClassNames(
+        className={clsx(
           'mx-auto flex h-14 w-full items-center justify-between gap-3 px-4 max-[359px]:gap-2',
           fullWidth ? WIDE_WIDTH : STANDARD_WIDTH,
         )}
@@ -25,7 +25,7 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
         {/* From the extra-large step the side navigation carries the logo for signed-in users. */}
         <Link
           to={signedIn ? '/home' : '/'}
-          className={mergeClassNames('shrink-0 rounded-lg', signedIn && 'xl:hidden')}
+          className={clsx('shrink-0 rounded-lg', signedIn && 'xl:hidden')}
         >
           <img src={LOGO_SRC} alt="Tulmi" className="h-8 w-auto max-[359px]:h-7" />
         </Link>

@@ -1,9 +1,9 @@
+import { clsx } from 'clsx';
 import { Outlet, useLocation } from 'react-router';
 import { AppHeader } from './app-header';
 import { useAuth } from './auth';
 import { BottomTabBar } from './bottom-tab-bar';
 import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
-import { mergeClassNames } from './merge-class-names';
 import { ScrollToTop } from './scroll-to-top';
 import { SideNav } from './side-nav';
 import { useTheme } from './theme';
@@ -23,15 +23,15 @@ export function AppLayout() {
         <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />
       )}
       {chrome.sideNav && <SideNav />}
-      <div className={mergeClassNames('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
+      <div className={clsx('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
         {chrome.header && <AppHeader fullWidth={chrome.wide} />}
         <VerifyEmailBanner />
         <main
-          className={mergeClassNames(
+          className={clsx(
             'relative mx-auto flex w-full flex-1 flex-col',
             contentWidth(chrome.wide),
-            chrome.immersive ? '' : 'px-4 pt-5 pb-6',
-            chrome.tabBar && 'pb-20 xl:pb-6',
+            // Room for the tab bar below the extra-large step, where it shows.
+            !chrome.immersive && (chrome.tabBar ? 'px-4 pt-5 pb-20 xl:pb-6' : 'px-4 pt-5 pb-6'),
           )}
         >
           <Outlet />

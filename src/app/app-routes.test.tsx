@@ -1,15 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy } from 'react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation, useNavigationType, useParams } from 'react-router';
-import { AppRoutes, RouteTable, SCREEN_ROUTES, type ScreenRoute } from './app-routes';
+import { AppRoutes, preloadScreenFor, RouteTable, SCREEN_ROUTES, type ScreenRoute } from './app-routes';
 import { AuthProvider } from './auth';
 import { ErrorBoundary } from './error-boundary';
 import { currentLanguage, setLanguage } from './i18n';
+import { lazyScreen } from './lazy-screen';
 import { deferred, sessionUser, SIGNED_OUT, stubApi } from './shell-test-utils';
 import { ThemeProvider } from './theme';
 
 function screenNamed(name: string) {
-  return lazy(async () => ({
+  return lazyScreen(async () => ({
     default: function FakeScreen() {
       const params = useParams();
       const { state } = useLocation();
@@ -48,17 +49,20 @@ function Probe() {
 }
 
 async function open(path: string, screens: readonly ScreenRoute[] = SCREENS) {
-  const view = render(
-    <ErrorBoundary>
-      <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
-        <ThemeProvider>
-          <AuthProvider>
-            <RouteTable screens={screens} />
-            <Probe />
-          </AuthProvider>
-        </ThemeProvider>
-      </MemoryRouter>
-    </ErrorBoundary>,
+  // Rendered in an awaited act: a screen that suspends in a plain one is never retried by React.
+  const view = await act(async () =>
+    render(
+      <ErrorBoundary>
+        <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
+          <ThemeProvider>
+            <AuthProvider>
+              <RouteTable screens={screens} />
+              <Probe />
+            </AuthProvider>
+          </ThemeProvider>
+        </MemoryRouter>
+      </ErrorBoundary>,
+    ),
   );
   for (let step = 0; step < 4; step += 1) await act(() => Promise.resolve());
   return view;
@@ -76,12 +80,9 @@ describe('route table', () => {
     vi.restoreAllMocks();
   });
 
-  it('loads every screen of the table lazily, each path once', () => {
+  it('holds each path once', () => {
     const paths = SCREEN_ROUTES.flatMap((route) => route.paths);
     expect(new Set(paths).size).toBe(paths.length);
-    for (const route of SCREEN_ROUTES) {
-      expect((route.screen as unknown as { $$typeof: symbol }).$$typeof).toBe(Symbol.for('react.lazy'));
-    }
   });
 
   // The rows of the screens built so far: guard, frame and English copy as the table states them.
@@ -177,7 +178,7 @@ describe('route table', () => {
   it('shows one spinner in place of the frame while a screen loads', async () => {
     stubApi({ 'GET /auth/me': SIGNED_OUT });
     const code = deferred<{ default: () => React.JSX.Element }>();
-    await open('/login', [{ paths: ['/login'], screen: lazy(() => code.promise) }]);
+    await open('/login', [{ paths: ['/login'], screen: lazyScreen(() => code.promise) }]);
     expect(screen.getByRole('status', { name: 'Ładowanie...' })).toBeInTheDocument();
     expect(document.querySelector('header')).toBeNull();
 
@@ -186,13 +187,66 @@ describe('route table', () => {
     expect(document.querySelector('header')).not.toBeNull();
   });
 
-  it('hands a screen whose code cannot be fetched to the error boundary', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('draws a screen whose code is already there at once, without the spinner', async () => {
     stubApi({ 'GET /auth/me': SIGNED_OUT });
-    const broken = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
-    await open('/login', [{ paths: ['/login'], screen: broken }]);
-    expect(await screen.findByText('Failed to fetch dynamically imported module')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeInTheDocument();
+    const login = lazyScreen(async () => ({ default: () => <p>login form</p> }));
+    await login.preload();
+    render(
+      <MemoryRouter initialEntries={['/login']}>
+        <AuthProvider>
+          <RouteTable screens={[{ paths: ['/login'], screen: login }]} />
+        </AuthProvider>
+      </MemoryRouter>,
+    );
+    // The very first drawing, before any answer or timer.
+    expect(screen.getByText('login form')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Ładowanie...' })).toBeNull();
+    await act(() => Promise.resolve());
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const arrives = () => Promise.resolve({ default: () => <p>login form</p> });
+
+    it.each([
+      ['is fetched again by the retry and then shown', [lost, arrives], 'login form'],
+      ['shows the error screen again when the retry fails too', [lost, lost], 'Coś poszło nie tak'],
+    ])('%s', async (_name, attempts, shown) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      stubApi({ 'GET /auth/me': SIGNED_OUT });
+      const load = vi.fn(attempts[0]).mockImplementationOnce(attempts[0]).mockImplementationOnce(attempts[1]);
+      await open('/login', [{ paths: ['/login'], screen: lazyScreen(load) }]);
+      expect(await screen.findByText('Failed to fetch dynamically imported module')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeInTheDocument();
+
+      await userEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it.each([
+    ['/admin/stories/7', '/admin/stories/:id'],
+    ['/admin/users/edit', '/admin'],
+    ['/en/mission', '/mission'],
+    ['/login', '/login'],
+    ['/', '/'],
+  ])('starts fetching the code of the screen %s shows, and only that', async (path, firstPattern) => {
+    const fetched: string[] = [];
+    const screens = SCREENS.map((route) => ({
+      ...route,
+      screen: lazyScreen(async () => {
+        fetched.push(route.paths[0]);
+        return { default: () => <p>screen</p> };
+      }),
+    }));
+    await preloadScreenFor(path, screens);
+    expect(fetched).toEqual([firstPattern]);
+  });
+
+  it('starts nothing for a path without a screen', () => {
+    expect(preloadScreenFor('/nowhere', SCREENS)).toBeNull();
+    expect(preloadScreenFor('/en/login', SCREENS)).toBeNull();
   });
 
   it('serves the redirects from the real table too', async () => {

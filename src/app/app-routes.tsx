@@ -1,17 +1,18 @@
-import { type ComponentType, lazy, type LazyExoticComponent, type ReactElement, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { type ReactElement, Suspense } from 'react';
+import { matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { AppLayout } from './app-layout';
 import { RequireAuth } from './auth';
 import { ClassicRedirect } from './classic-redirect';
 import { ForceEnglish } from './force-english';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 import { PageSpinner } from './page-spinner';
 
 /** One screen of the route table and every address that shows it. */
 export interface ScreenRoute {
   /** Path patterns; a segment beginning with ":" matches one path segment. */
   paths: readonly string[];
-  /** The screen, loaded on the first visit of one of its paths: `lazy(() => import('...'))`. */
-  screen: LazyExoticComponent<ComponentType>;
+  /** The screen, loaded on the first visit of one of its paths: `lazyScreen(() => import('...'))`. */
+  screen: LazyScreen;
   /** Only for signed-in users: behind `RequireAuth`. */
   guard?: boolean;
   /** Pages that draw themselves whole stand outside the navigation frame. */
@@ -22,29 +23,29 @@ export interface ScreenRoute {
 
 /*
  * Every screen the client has, one line each, for example:
- *   { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
- *   { paths: ['/mission'], english: true, screen: lazy(() => import('../site/mission-page')) },
+ *   { paths: ['/story/:id'], guard: true, screen: lazyScreen(() => import('../reader/story-page')) },
+ *   { paths: ['/mission'], english: true, screen: lazyScreen(() => import('../site/mission-page')) },
  * A screen module's default export takes no properties and reads its own parameters.
  */
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
-  { paths: ['/login'], screen: lazy(() => import('../account/login-page')) },
-  { paths: ['/register'], english: true, screen: lazy(() => import('../account/register-page')) },
-  { paths: ['/forgot-password'], screen: lazy(() => import('../account/forgot-password-page')) },
-  { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
-  { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
-  { paths: ['/account'], guard: true, screen: lazy(() => import('../account/account-page')) },
-  { paths: ['/'], outsideFrame: true, english: true, screen: lazy(() => import('../site/landing-page')) },
-  { paths: ['/android'], outsideFrame: true, english: true, screen: lazy(() => import('../site/android-download-page')) },
-  { paths: ['/delete-account'], outsideFrame: true, screen: lazy(() => import('../site/delete-account-page')) },
-  { paths: ['/how-it-works'], english: true, screen: lazy(() => import('../site/how-it-works-page')) },
-  { paths: ['/mission'], english: true, screen: lazy(() => import('../site/mission-page')) },
-  { paths: ['/contact'], english: true, screen: lazy(() => import('../site/contact-page')) },
-  { paths: ['/privacy'], english: true, screen: lazy(() => import('../site/privacy-page')) },
-  { paths: ['/terms'], english: true, screen: lazy(() => import('../site/terms-page')) },
-  { paths: ['/story/:id'], guard: true, screen: lazy(() => import('../reader/story-page')) },
-  { paths: ['/create'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-page')) },
-  { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazy(() => import('../creator/create-story-v4-page')) },
-  { paths: ['/child-mode'], guard: true, screen: lazy(() => import('../creator/child-mode-page')) },
+  { paths: ['/login'], screen: lazyScreen(() => import('../account/login-page')) },
+  { paths: ['/register'], english: true, screen: lazyScreen(() => import('../account/register-page')) },
+  { paths: ['/forgot-password'], screen: lazyScreen(() => import('../account/forgot-password-page')) },
+  { paths: ['/reset-password'], screen: lazyScreen(() => import('../account/reset-password-page')) },
+  { paths: ['/verify-email'], screen: lazyScreen(() => import('../account/verify-email-page')) },
+  { paths: ['/account'], guard: true, screen: lazyScreen(() => import('../account/account-page')) },
+  { paths: ['/'], outsideFrame: true, english: true, screen: lazyScreen(() => import('../site/landing-page')) },
+  { paths: ['/android'], outsideFrame: true, english: true, screen: lazyScreen(() => import('../site/android-download-page')) },
+  { paths: ['/delete-account'], outsideFrame: true, screen: lazyScreen(() => import('../site/delete-account-page')) },
+  { paths: ['/how-it-works'], english: true, screen: lazyScreen(() => import('../site/how-it-works-page')) },
+  { paths: ['/mission'], english: true, screen: lazyScreen(() => import('../site/mission-page')) },
+  { paths: ['/contact'], english: true, screen: lazyScreen(() => import('../site/contact-page')) },
+  { paths: ['/privacy'], english: true, screen: lazyScreen(() => import('../site/privacy-page')) },
+  { paths: ['/terms'], english: true, screen: lazyScreen(() => import('../site/terms-page')) },
+  { paths: ['/story/:id'], guard: true, screen: lazyScreen(() => import('../reader/story-page')) },
+  { paths: ['/create'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-page')) },
+  { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-v4-page')) },
+  { paths: ['/child-mode'], guard: true, screen: lazyScreen(() => import('../creator/child-mode-page')) },
 ];
 
 export function englishPath(path: string): string {
@@ -112,6 +113,26 @@ export function RouteTable({ screens }: { screens: readonly ScreenRoute[] }) {
       </Routes>
     </Suspense>
   );
+}
+
+/** Each address pattern of the table with its screen, the English copies included. */
+function screenPatterns(routes: readonly ScreenRoute[]): Array<{ path: string; screen: LazyScreen }> {
+  return routes.flatMap((route) =>
+    route.paths.flatMap((path) => [
+      { path, screen: route.screen },
+      ...(route.english ? [{ path: englishPath(path), screen: route.screen }] : []),
+    ]),
+  );
+}
+
+/**
+ * Starts fetching the code of the screen that `pathname` shows, as the router will match it, so that
+ * it travels beside the start-up requests; null when no screen has that path.
+ */
+export function preloadScreenFor(pathname: string, routes: readonly ScreenRoute[] = SCREEN_ROUTES): Promise<void> | null {
+  const patterns = screenPatterns(routes);
+  const match = matchRoutes(patterns, pathname)?.at(-1);
+  return match ? (match.route as (typeof patterns)[number]).screen.preload() : null;
 }
 
 /** Every address of the client mapped to its screen; a path without a route shows nothing. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { ApiError, cacheSessionUser, clearSessionToken, readCachedSessionUser, saveSessionToken } from './api-client';
-import { AuthProvider, RequireAuth, useAuth, type AuthContextValue } from './auth';
+import { ACCOUNT_RETRY_DELAYS_MS, AccountNotLoadedError, AuthProvider, RequireAuth, useAuth, type AuthContextValue } from './auth';
 import { readChildModeState, saveChildModeState } from './child-mode';
 import { API_BASE_URL } from './config';
 import { currentLanguage, setLanguage } from './i18n';
@@ -499,6 +499,136 @@ describe('logout', () => {
     await act(() => refresh);
 
     expect(auth.user).toBeNull();
+  });
+});
+
+describe('a sign-out that does not reach the server (browser)', () => {
+  const PENDING_KEY = 'tulmi:signOutPending';
+  const loggedOut = () => json(200, { data: null });
+
+  it('clears this browser, says so, and is sent again when the network returns', async () => {
+    await startSignedIn();
+    reply('POST /auth/logout', offline());
+    await expect(run(() => auth.logout())).rejects.toBeInstanceOf(TypeError);
+    expect(auth.user).toBeNull();
+    expect(auth.signOutPending).toBe(true);
+    expect(localStorage.getItem(PENDING_KEY)).not.toBeNull();
+
+    reply('POST /auth/logout', loggedOut());
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(requests('POST /auth/logout')).toHaveLength(2);
+    expect(auth.signOutPending).toBe(false);
+    expect(localStorage.getItem(PENDING_KEY)).toBeNull();
+  });
+
+  it.each([
+    // answer of the repeated sign-out, then whether the mark stays
+    ['still not answered', offline, true],
+    ['answered 500', () => refusal(500), true],
+    ['answered', loggedOut, false],
+    ['answered 401: no session left', () => refusal(401), false],
+  ])('at the next start it goes before GET "/auth/me", whose answer never signs in while it stands: %s', async (_name, answer, stays) => {
+    localStorage.setItem(PENDING_KEY, '1');
+    reply('POST /auth/logout', answer());
+    // The old cookie still works while the sign-out has not got through.
+    reply('GET /auth/me', me(ola));
+    renderApp('/home');
+    await settle();
+
+    expect(requests().map((request) => request.route)).toEqual(['POST /auth/logout', 'GET /auth/me']);
+    expect(auth.loading).toBe(false);
+    expect(auth.signOutPending).toBe(stays);
+    expect(auth.user).toEqual(stays ? null : ola);
+    expect(localStorage.getItem(PENDING_KEY) !== null).toBe(stays);
+  });
+
+  it('is dropped by a new sign-in, whose session must not be ended by it', async () => {
+    localStorage.setItem(PENDING_KEY, '1');
+    reply('POST /auth/logout', offline());
+    reply('GET /auth/me', refusal(401));
+    renderApp();
+    await settle();
+
+    reply('POST /auth/login', json(200, { data: { ok: true } }));
+    reply('GET /auth/me', me(ben));
+    await run(() => auth.login('ben@example.com', 'secret'));
+    expect(auth.user).toEqual(ben);
+    expect(auth.signOutPending).toBe(false);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(requests('POST /auth/logout')).toHaveLength(1);
+  });
+
+  it('is not kept by the phone app, which drops its token instead', async () => {
+    const device = fakePhone();
+    await saveSessionToken('tok');
+    await startSignedIn();
+    reply('POST /auth/logout', offline());
+    await expect(run(() => auth.logout())).rejects.toBeInstanceOf(TypeError);
+    expect(auth.signOutPending).toBe(false);
+    expect(device.tokenStored('tok')).toBe(false);
+  });
+});
+
+describe('reading the account right after signing in', () => {
+  async function signedOut() {
+    reply('GET /auth/me', refusal(401));
+    renderApp();
+    await settle();
+  }
+
+  it.each([
+    ['login', () => auth.login('ola@example.com', 'secret'), 'POST /auth/login'],
+    ['register', () => auth.register('ola@example.com', 'secret', 'Ola', 'pl'), 'POST /auth/register'],
+  ])('%s tries again briefly and then reports that the account could not be loaded', async (_name, action, route) => {
+    await signedOut();
+    reply(route, json(200, { data: null }));
+    reply('GET /auth/me', refusal(500), offline(), refusal(503));
+    let outcome: Promise<void> | undefined;
+    act(() => {
+      outcome = action();
+      outcome.catch(() => undefined);
+    });
+    for (const delay of ACCOUNT_RETRY_DELAYS_MS) {
+      await settle();
+      await act(async () => {
+        vi.advanceTimersByTime(delay);
+      });
+    }
+    await settle();
+    await expect(outcome).rejects.toBeInstanceOf(AccountNotLoadedError);
+    expect(requests('GET /auth/me')).toHaveLength(1 + 1 + ACCOUNT_RETRY_DELAYS_MS.length);
+    expect(auth.user).toBeNull();
+  });
+
+  it('signs in when a retry brings the account', async () => {
+    await signedOut();
+    reply('POST /auth/login', json(200, { data: null }));
+    reply('GET /auth/me', offline(), me(ola));
+    let outcome: Promise<void> | undefined;
+    act(() => {
+      outcome = auth.login('ola@example.com', 'secret');
+    });
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(ACCOUNT_RETRY_DELAYS_MS[0]);
+    });
+    await settle();
+    await expect(outcome).resolves.toBeUndefined();
+    expect(auth.user).toEqual(ola);
+  });
+
+  it('reports at once when the server refuses the new session (a cookie the browser did not keep)', async () => {
+    await signedOut();
+    reply('POST /auth/login', json(200, { data: null }));
+    reply('GET /auth/me', refusal(401));
+    await expect(run(() => auth.login('ola@example.com', 'secret'))).rejects.toBeInstanceOf(AccountNotLoadedError);
+    expect(requests('GET /auth/me')).toHaveLength(2);
   });
 });
 

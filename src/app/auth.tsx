@@ -10,8 +10,10 @@ import {
   loadSessionToken,
   readCachedSessionUser,
 } from './api-client';
+import { isNativePlatform } from './native';
 import { childModeOwnerOf, clearChildModeState, readChildModeState, saveChildModeState } from './child-mode';
 import { currentLanguage, isSupportedLanguage, setLanguage } from './i18n';
+import { isRecord } from './is-record';
 import { PageSpinner } from './page-spinner';
 import type { ChildProfile, SessionUser } from './session-types';
 
@@ -23,14 +25,37 @@ export interface AuthState {
   /** True exactly when `selectedChild` is set. */
   childMode: boolean;
   selectedChild: ChildProfile | null;
+  /**
+   * A sign-out cleared this browser but has not reached the server yet: its session cookie may still be
+   * alive. The sign-out is sent again when the network returns and at the next start; until it gets
+   * through, no answer signs the user back in.
+   */
+  signOutPending: boolean;
+}
+
+/**
+ * The sign-in or registration went through, but the account could not be read afterwards; the user is
+ * not signed in on this screen and may send the form again.
+ */
+export class AccountNotLoadedError extends Error {
+  override readonly name = 'AccountNotLoadedError';
+  constructor() {
+    super('The account could not be loaded after signing in');
+  }
 }
 
 export interface AuthActions {
-  /** Fails with the sign-in request's failure; then nothing changes. */
+  /**
+   * Fails with the sign-in request's failure (then nothing changes), or with `AccountNotLoadedError`
+   * when the account cannot be read afterwards, even after a few brief retries.
+   */
   login(email: string, password: string): Promise<void>;
-  /** An absent name is left out of the request. */
+  /** An absent name is left out of the request; fails like `login`. */
   register(email: string, password: string, name: string | undefined, mainLanguage: 'pl' | 'en'): Promise<void>;
-  /** Always signs out on this device; a failed request is still reported to the caller afterwards. */
+  /**
+   * Always signs out on this device; a failed request is still reported to the caller afterwards, and
+   * in a browser `signOutPending` stays set until the sign-out reaches the server.
+   */
   logout(): Promise<void>;
   /** Re-reads the user; never fails. */
   refreshUser(): Promise<void>;
@@ -49,15 +74,22 @@ interface SessionState {
   selectedChild: ChildProfile | null;
   /** Which account turned child mode on; null when not known. */
   childOwner: string | null;
+  signOutPending: boolean;
 }
 
-const SIGNED_OUT: SessionState = { user: null, loading: false, selectedChild: null, childOwner: null };
+const SIGNED_OUT: Omit<SessionState, 'signOutPending'> = { user: null, loading: false, selectedChild: null, childOwner: null };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function initialState(): SessionState {
   const stored = readChildModeState();
-  return { user: null, loading: true, selectedChild: stored.selectedChild, childOwner: stored.owner };
+  return {
+    user: null,
+    loading: true,
+    selectedChild: stored.selectedChild,
+    childOwner: stored.owner,
+    signOutPending: isSignOutPending(),
+  };
 }
 
 /** The state with `user` signed in; child mode left by another account on this device is dropped. */
@@ -74,21 +106,86 @@ function signedIn(current: SessionState, user: SessionUser): SessionState {
   return { ...next, selectedChild: null, childOwner: null };
 }
 
-function isUserRecord(value: unknown): value is SessionUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type MeOutcome = { kind: 'user'; user: SessionUser } | { kind: 'refused' } | { kind: 'failed' };
 
 async function askForUser(): Promise<MeOutcome> {
   try {
     const user = await apiClient.get<unknown>('/auth/me');
-    return isUserRecord(user) ? { kind: 'user', user } : { kind: 'failed' };
+    return isRecord(user) ? { kind: 'user', user: user as unknown as SessionUser } : { kind: 'failed' };
   } catch (error) {
     const refused = error instanceof ApiError && (error.status === 401 || error.status === 403);
     return refused ? { kind: 'refused' } : { kind: 'failed' };
   }
 }
+
+// --- a sign-out that has not reached the server (browser only: the phone app drops its token) ---
+
+const SIGN_OUT_PENDING_KEY = 'tulmi:signOutPending';
+
+function isSignOutPending(): boolean {
+  try {
+    return window.localStorage.getItem(SIGN_OUT_PENDING_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function markSignOutPending(pending: boolean): void {
+  try {
+    if (pending) window.localStorage.setItem(SIGN_OUT_PENDING_KEY, '1');
+    else window.localStorage.removeItem(SIGN_OUT_PENDING_KEY);
+  } catch {
+    // Without storage the mark lives in the state for this run only.
+  }
+}
+
+/** Sends the sign-out; true when the server has no session for us any more. */
+async function sendSignOut(): Promise<boolean> {
+  try {
+    await apiClient.post('/auth/logout');
+    return true;
+  } catch (error) {
+    // No session to end is as good as an ended one.
+    return error instanceof ApiError && error.status === 401;
+  }
+}
+
+let pendingSignOut: Promise<boolean> | null = null;
+
+/** Sends a pending sign-out again, one request at a time; true once none is pending. */
+function retryPendingSignOut(): Promise<boolean> {
+  if (!isSignOutPending()) return Promise.resolve(true);
+  pendingSignOut ??= sendSignOut().then((ended) => {
+    pendingSignOut = null;
+    if (ended) markSignOutPending(false);
+    return ended;
+  });
+  return pendingSignOut;
+}
+
+// --- the check at start-up, begun before the screen tree is drawn ---
+
+let startupCheck: Promise<MeOutcome> | null = null;
+
+async function checkSession(): Promise<MeOutcome> {
+  await loadSessionToken();
+  await retryPendingSignOut();
+  return askForUser();
+}
+
+/**
+ * Starts the first check of the signed-in user (the stored token, a pending sign-out, then GET
+ * "/auth/me") before anything is drawn, so that no request waits for the screen tree; the provider
+ * takes its answer instead of asking again.
+ */
+export function startSessionCheck(): void {
+  startupCheck ??= checkSession();
+}
+
+/** Brief retries of reading the account right after signing in. */
+export const ACCOUNT_RETRY_DELAYS_MS: readonly number[] = [800, 1600];
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState(initialState);
@@ -103,48 +200,76 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(next);
   }, []);
 
-  const refreshUser = useCallback(async () => {
-    const epoch = ++epochRef.current;
-    const outcome = await askForUser();
-    const cached = outcome.kind === 'failed' ? await readCachedSessionUser() : null;
-    if (epoch !== epochRef.current) return;
+  /** Applies one answer about the user; gives what it came to, or null when a later step overtook it. */
+  const refreshWith = useCallback(
+    async (ask: () => Promise<MeOutcome>, cachedFallback: boolean): Promise<MeOutcome['kind'] | null> => {
+      const epoch = ++epochRef.current;
+      const outcome = await ask();
+      const cached = outcome.kind === 'failed' && cachedFallback ? await readCachedSessionUser() : null;
+      if (epoch !== epochRef.current) return null;
 
-    const current = stateRef.current;
-    if (outcome.kind === 'user') {
-      void cacheSessionUser(outcome.user);
-      commit(signedIn(current, outcome.user));
-    } else if (outcome.kind === 'refused') {
-      clearChildModeState();
-      void clearSessionToken();
-      void clearCachedSessionUser();
-      commit(SIGNED_OUT);
-    } else if (current.user) {
-      // A blip (no network, 5xx) must not throw a signed-in user out, and their unsaved work with them.
-      commit({ ...current, loading: false });
-    } else if (cached) {
-      commit(signedIn(current, cached));
-    } else {
-      // Child mode stays, so that it is on again as soon as the user is known.
-      void clearSessionToken();
-      void clearCachedSessionUser();
-      commit({ ...current, user: null, loading: false });
+      const current = stateRef.current;
+      if (isSignOutPending()) {
+        // The sign-out has not reached the server, so its cookie may still be alive: no answer
+        // signs the user back in until it does.
+        commit({ ...SIGNED_OUT, selectedChild: current.selectedChild, childOwner: current.childOwner, signOutPending: true });
+        return 'refused';
+      }
+      if (outcome.kind === 'user') {
+        void cacheSessionUser(outcome.user);
+        commit({ ...signedIn(current, outcome.user), signOutPending: false });
+      } else if (outcome.kind === 'refused') {
+        clearChildModeState();
+        void clearSessionToken();
+        void clearCachedSessionUser();
+        commit({ ...SIGNED_OUT, signOutPending: false });
+      } else if (current.user) {
+        // A blip (no network, 5xx) must not throw a signed-in user out, and their unsaved work with them.
+        commit({ ...current, loading: false });
+      } else if (cached) {
+        commit(signedIn(current, cached));
+      } else {
+        // Child mode stays, so that it is on again as soon as the user is known.
+        void clearSessionToken();
+        void clearCachedSessionUser();
+        commit({ ...current, user: null, loading: false });
+      }
+      return outcome.kind;
+    },
+    [commit],
+  );
+
+  const refreshUser = useCallback(async () => {
+    await refreshWith(askForUser, true);
+  }, [refreshWith]);
+
+  /** After a sign-in or registration: the account, read again briefly when it does not come. */
+  const loadSignedInAccount = useCallback(async () => {
+    // The answer carried a new session, which replaces the one a pending sign-out was meant to end.
+    markSignOutPending(false);
+    for (let attempt = 0; ; attempt += 1) {
+      // A cached record may be another account's: only the server's answer counts here.
+      const outcome = await refreshWith(askForUser, false);
+      if (outcome === 'user' || outcome === null) return;
+      if (outcome === 'refused' || attempt >= ACCOUNT_RETRY_DELAYS_MS.length) throw new AccountNotLoadedError();
+      await wait(ACCOUNT_RETRY_DELAYS_MS[attempt]);
     }
-  }, [commit]);
+  }, [refreshWith]);
 
   const login = useCallback(
     async (email: string, password: string) => {
       await apiClient.post('/auth/login', { email, password });
-      await refreshUser();
+      await loadSignedInAccount();
     },
-    [refreshUser],
+    [loadSignedInAccount],
   );
 
   const register = useCallback(
     async (email: string, password: string, name: string | undefined, mainLanguage: 'pl' | 'en') => {
       await apiClient.post('/auth/register', { email, password, name, mainLanguage });
-      await refreshUser();
+      await loadSignedInAccount();
     },
-    [refreshUser],
+    [loadSignedInAccount],
   );
 
   const logout = useCallback(async () => {
@@ -155,13 +280,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       failure = { error };
     }
+    // A browser keeps the server's cookie, which would sign the same user in again at the next start.
+    const pending = failure !== null && !isNativePlatform();
+    if (pending) markSignOutPending(true);
     // Signed out on this device whatever the server said: the next person must not find this account.
     await clearSessionToken();
     await clearCachedSessionUser();
     clearChildModeState();
     // A refresh sent while the sign-out was on its way must not sign the user back in.
     epochRef.current += 1;
-    commit(SIGNED_OUT);
+    commit({ ...SIGNED_OUT, signOutPending: pending });
     if (failure) throw failure.error;
   }, [commit]);
 
@@ -193,11 +321,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
-    void (async () => {
-      await loadSessionToken();
-      await refreshUser();
-    })();
-  }, [refreshUser]);
+    // The start-up check may already be on its way; the first provider takes its answer.
+    const started = startupCheck;
+    startupCheck = null;
+    void refreshWith(() => started ?? checkSession(), true);
+  }, [refreshWith]);
+
+  // A sign-out that did not get through goes again as soon as the network is back.
+  const signOutPending = state.signOutPending;
+  useEffect(() => {
+    if (!signOutPending) return;
+    const onOnline = () => {
+      void retryPendingSignOut().then((ended) => {
+        if (ended && !isSignOutPending()) commit({ ...stateRef.current, signOutPending: false });
+      });
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [signOutPending, commit]);
 
   const isSignedIn = state.user !== null;
   useEffect(() => {
@@ -224,6 +365,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading: state.loading,
       childMode: state.selectedChild !== null,
       selectedChild: state.selectedChild,
+      signOutPending: state.signOutPending,
       login,
       register,
       logout,

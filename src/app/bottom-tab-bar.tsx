@@ -1,8 +1,8 @@
+import { clsx } from 'clsx';
 import { Link, useLocation } from 'react-router';
 import { barBackground } from './frame-surface';
 import { TAB_BAR_WIDTH } from './frame-layout';
 import { useTranslate } from './i18n';
-import { mergeClassNames } from './merge-class-names';
 import { isNavItemActive, NAV_ITEMS } from './nav-items';
 import { useTheme } from './theme';
 
@@ -13,13 +13,13 @@ export function BottomTabBar() {
 
   return (
     <nav
-      className={mergeClassNames(
+      className={clsx(
         'fixed inset-x-0 bottom-0 z-50 border-t border-line-soft backdrop-blur-md xl:hidden',
         barBackground(mode),
       )}
     >
       <div
-        className={mergeClassNames(
+        className={clsx(
           'mx-auto flex w-full items-center justify-evenly px-2 pt-2 pb-[calc(20px+env(safe-area-inset-bottom))]',
           TAB_BAR_WIDTH,
         )}
@@ -46,7 +46,7 @@ export function BottomTabBar() {
               key={item.to}
               to={item.to}
               aria-current={active ? 'page' : undefined}
-              className={mergeClassNames(
+              className={clsx(
                 'flex min-w-0 flex-1 flex-col items-center gap-1 py-1 text-[10px] font-semibold transition-colors',
                 active ? 'text-accent-ink' : 'text-ink-soft hover:text-ink',
               )}

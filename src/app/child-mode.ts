@@ -1,6 +1,7 @@
 // The stored record that keeps child mode on across reloads. One record per browser profile; it names
 // the account that stored it, so that another account signing in on the same device never inherits it.
 import type { ChildProfile, SessionUser } from './session-types';
+import { isRecord } from './is-record';
 
 const CHILD_MODE_KEY = 'tulmi:childMode';
 
@@ -18,9 +19,6 @@ export function childModeOwnerOf(user: SessionUser): string {
   return typeof user.id === 'string' && user.id !== '' ? `id:${user.id}` : `email:${user.email}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Child mode from the stored record; anything missing or unreadable means off. Never fails. */
 export function readChildModeState(): ChildModeState {

@@ -1,8 +1,9 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Button } from './button';
+import { buttonVariants } from './primitive-styles';
 import { reportError } from './error-reporting';
 import { useTranslate } from './i18n';
+import { forgetFailedScreenLoads } from './lazy-screen';
 import { pageLocation } from './page-location';
 
 export interface ErrorBoundaryState {
@@ -59,13 +60,15 @@ function ErrorScreen({ error, onRetry, onHardReload }: ErrorScreenProps) {
           {failureMessage(error)}
         </pre>
         <div className="mt-6 flex w-full flex-col gap-2 sm:flex-row sm:justify-center">
-          <Button onClick={onRetry}>{t('errorBoundary.retry')}</Button>
-          <Button variant="outline" onClick={onHardReload}>
+          <button type="button" className={buttonVariants()} onClick={onRetry}>
+            {t('errorBoundary.retry')}
+          </button>
+          <button type="button" className={buttonVariants({ variant: 'outline' })} onClick={onHardReload}>
             {t('errorBoundary.hardReload')}
-          </Button>
-          <Button variant="outline" onClick={() => pageLocation.assign('/')}>
+          </button>
+          <button type="button" className={buttonVariants({ variant: 'outline' })} onClick={() => pageLocation.assign('/')}>
             {t('errorBoundary.home')}
-          </Button>
+          </button>
         </div>
       </div>
     </main>
@@ -77,6 +80,8 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
   state: ErrorBoundaryState = { hasError: false, error: null };
 
   handleReset = (): void => {
+    // A screen whose code did not arrive fetches it again instead of failing with the old answer.
+    forgetFailedScreenLoads();
     this.setState({ hasError: false, error: null });
   };
 

@@ -4,6 +4,7 @@ const sentry = vi.hoisted(() => ({
   loads: 0,
   init: vi.fn(),
   captureException: vi.fn(),
+  addEventProcessor: vi.fn(),
   browserTracingIntegration: vi.fn(() => ({ name: 'tracing' })),
   replayIntegration: vi.fn((options: unknown) => ({ name: 'replay', options })),
 }));
@@ -13,6 +14,7 @@ vi.mock('@sentry/react', () => {
   return {
     init: sentry.init,
     captureException: sentry.captureException,
+    addEventProcessor: sentry.addEventProcessor,
     browserTracingIntegration: sentry.browserTracingIntegration,
     replayIntegration: sentry.replayIntegration,
   };
@@ -48,11 +50,9 @@ describe('error reporting', () => {
       replaysOnErrorSampleRate: 1,
     });
     expect(sentry.browserTracingIntegration).toHaveBeenCalled();
-    expect(sentry.replayIntegration).toHaveBeenCalledWith({
-      maskAllText: true,
-      maskAllInputs: true,
-      blockAllMedia: true,
-    });
+    expect(sentry.replayIntegration).toHaveBeenCalledWith(
+      expect.objectContaining({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
+    );
 
     reportError(failure, { componentStack: 'at Screen' });
     expect(sentry.captureException).toHaveBeenCalledWith(failure, { extra: { componentStack: 'at Screen' } });
@@ -72,5 +72,25 @@ describe('error reporting', () => {
       throw new Error('offline');
     });
     expect(() => reportError(new Error('y'))).not.toThrow();
+  });
+});
+
+describe('address tokens in reports', () => {
+  it('is applied by every hook the reporter offers', async () => {
+    resetErrorReportingForTests();
+    sentry.init.mockReset();
+    await initErrorReporting('https://key@reports.example/1');
+    const options = sentry.init.mock.calls[0][0] as Record<string, (value: unknown) => unknown>;
+    const replayOptions = sentry.replayIntegration.mock.calls.at(-1)?.[0] as Record<string, (value: unknown) => unknown>;
+    const hooks = [
+      options.beforeSend,
+      options.beforeSendSpan,
+      options.beforeBreadcrumb,
+      replayOptions.beforeAddRecordingEvent,
+      sentry.addEventProcessor.mock.calls.at(-1)?.[0] as (value: unknown) => unknown,
+    ];
+    for (const hook of hooks) {
+      expect(JSON.stringify(hook({ url: '/reset-password?token=secret' }))).toBe('{"url":"/reset-password?token=[removed]"}');
+    }
   });
 });

@@ -12,23 +12,9 @@ let started = false;
 export function initErrorReporting(dsn: string = ERROR_REPORTING_DSN): Promise<void> {
   if (!dsn || started) return Promise.resolve();
   started = true;
-  return import('@sentry/react')
-    .then((Sentry) => {
-      Sentry.init({
-        dsn,
-        environment: 'production',
-        integrations: [
-          Sentry.browserTracingIntegration(),
-          // Recordings must never carry a child's name, a story or a picture.
-          Sentry.replayIntegration({ maskAllText: true, maskAllInputs: true, blockAllMedia: true }),
-        ],
-        tracesSampleRate: 0.1,
-        replaysSessionSampleRate: 0,
-        replaysOnErrorSampleRate: 1,
-      });
-      send = (error, extra) => {
-        Sentry.captureException(error, { extra });
-      };
+  return import('./error-reporting-setup')
+    .then(({ setUpReporter }) => {
+      send = setUpReporter(dsn);
     })
     .catch(() => {
       // Reporting is optional: a blocked or broken reporter leaves it off.

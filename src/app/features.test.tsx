@@ -3,6 +3,7 @@ import { apiClient } from './api-client';
 import {
   DEFAULT_FEATURES,
   installFeatureRefusedListener,
+  prefetchFeatures,
   readFeatures,
   refreshFeatures,
   resetFeaturesForTests,
@@ -110,6 +111,28 @@ describe('useFeatures', () => {
     expect(await screen.findByText('creator: audio off')).toBeInTheDocument();
     expect(screen.getByText('gate: audio off')).toBeInTheDocument();
     expect(api.count('GET /config')).toBe(1);
+  });
+
+  it('lets the first screen take the request start-up sent, whether it has answered yet or not', async () => {
+    for (const answered of [false, true]) {
+      resetFeaturesForTests();
+      const answer = deferred<FakeAnswer>();
+      const api = stubApi({ 'GET /config': () => answer.promise });
+      prefetchFeatures();
+      expect(api.count('GET /config')).toBe(1);
+      if (answered) await act(async () => answer.resolve({ data: { features: { ...ALL_ON, audio: false } } }));
+      const { unmount } = render(<Flags name="gate" />);
+      if (!answered) await act(async () => answer.resolve({ data: { features: { ...ALL_ON, audio: false } } }));
+      expect(await screen.findByText('gate: audio off')).toBeInTheDocument();
+      expect(api.count('GET /config')).toBe(1);
+      unmount();
+
+      // The creator opening later asks again.
+      render(<Flags name="creator" />);
+      await act(() => Promise.resolve());
+      expect(api.count('GET /config')).toBe(2);
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops telling a screen that went away', async () => {

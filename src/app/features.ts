@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { apiClient, FEATURE_REFUSED_EVENT } from './api-client';
+import { isRecord } from './is-record';
 
 /** Which parts of the service the server currently offers. */
 export interface ServiceFeatures {
@@ -23,9 +24,6 @@ let inFlight: Promise<ServiceFeatures> | null = null;
 // Wrapped so that the same function subscribed twice is told twice, in subscription order.
 const subscribers = new Set<{ notify: Subscriber }>();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const FLAGS = ['storyText', 'audio', 'images', 'maintenance'] as const;
 
@@ -78,10 +76,23 @@ export function subscribeFeatures(notify: Subscriber): () => void {
   };
 }
 
+// The request start-up sent before anything was drawn; the first screen that asks takes it instead of
+// sending another.
+let startupRequest: Promise<ServiceFeatures> | null = null;
+
+/** Start-up: asks for the features before the screen tree exists, so the request waits for nothing. */
+export function prefetchFeatures(): void {
+  startupRequest ??= refreshFeatures();
+}
+
 /** The current features for a screen; asks afresh when the screen first shows. */
 export function useFeatures(): ServiceFeatures {
   const features = useSyncExternalStore(subscribeFeatures, currentFeatures, currentFeatures);
   useEffect(() => {
+    if (startupRequest) {
+      startupRequest = null;
+      return;
+    }
     void refreshFeatures();
   }, []);
   return features;
@@ -102,5 +113,6 @@ export function installFeatureRefusedListener(): void {
 export function resetFeaturesForTests(): void {
   current = { ...DEFAULT_FEATURES };
   inFlight = null;
+  startupRequest = null;
   subscribers.clear();
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from './auth';
 import { ForceEnglish } from './force-english';
 import { currentLanguage, setLanguage, useTranslate } from './i18n';
-import type { SessionUser } from './session-types';
+import { sessionUser } from './shell-test-utils';
+
+const polishParent = sessionUser({ mainLanguage: 'pl' });
 
 function Caption() {
   return <p>{useTranslate()('nav.logout')}</p>;
@@ -18,7 +20,7 @@ afterEach(() => {
 });
 
 describe('ForceEnglish', () => {
-  it('switches to English when first shown and shows its content meanwhile', async () => {
+  it('switches to English when first shown, shows its content meanwhile, and stores nothing', async () => {
     render(
       <ForceEnglish>
         <Caption />
@@ -26,7 +28,7 @@ describe('ForceEnglish', () => {
     );
     expect(await screen.findByText('Log out')).toBeInTheDocument();
     expect(currentLanguage()).toBe('en');
-    expect(localStorage.getItem('i18nextLng')).toBe('en');
+    expect(localStorage.getItem('i18nextLng')).toBe('pl');
   });
 
   it('leaves a later change made while it stays shown in force', async () => {
@@ -73,16 +75,6 @@ describe('ForceEnglish', () => {
 });
 
 describe('ForceEnglish and the account language', () => {
-  const polishParent: SessionUser = {
-    id: 'u1',
-    email: 'ola@example.com',
-    mainLanguage: 'pl',
-    emailVerified: true,
-    isAdmin: false,
-    isPremium: false,
-    audioMinutesRemaining: 0,
-  };
-
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -123,5 +115,76 @@ describe('ForceEnglish and the account language', () => {
     await act(async () => answer(new Response(JSON.stringify({ data: { ...polishParent } }), { status: 200 })));
     expect(screen.getByText('Log out')).toBeInTheDocument();
     expect(currentLanguage()).toBe('en');
+  });
+});
+
+describe('a cold start on "/en/register" with a Polish account', () => {
+  // A fresh page load: the language is settled when the modules load, on this address.
+  async function loadPage(stored: string) {
+    window.history.replaceState(null, '', '/en/register');
+    localStorage.setItem('i18nextLng', stored);
+    vi.resetModules();
+    const i18n = await import('./i18n');
+    await i18n.languageReady();
+    const { ForceEnglish: PageForceEnglish } = await import('./force-english');
+    const { AuthProvider: PageAuthProvider } = await import('./auth');
+    function PageCaption() {
+      return <p>{i18n.useTranslate()('nav.logout')}</p>;
+    }
+    let answer: ((response: Response) => void) | null = null;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    const me = async () => {
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+      answer?.(new Response(JSON.stringify({ data: polishParent }), { status: 200 }));
+    };
+    // An English page, and any other page (or the English one whose code is still on its way).
+    const englishPage = (
+      <PageAuthProvider>
+        <PageForceEnglish>
+          <PageCaption />
+        </PageForceEnglish>
+      </PageAuthProvider>
+    );
+    const otherPage = (
+      <PageAuthProvider>
+        <PageCaption />
+      </PageAuthProvider>
+    );
+    return { i18n, englishPage, otherPage, me };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('shows English at once, then the account\'s Polish once it is known, and never stores English', async () => {
+    const page = await loadPage('pl');
+    expect(page.i18n.currentLanguage()).toBe('en');
+    render(page.englishPage);
+    expect(await screen.findByText('Log out')).toBeInTheDocument();
+    await act(() => page.me());
+    expect(await screen.findByText('Wyloguj')).toBeInTheDocument();
+    expect(localStorage.getItem('i18nextLng')).toBe('pl');
+  });
+
+  it('keeps the account\'s language when the page\'s code arrives after the account', async () => {
+    const page = await loadPage('pl');
+    // The screen's code is still on its way: only the sign-in state is there.
+    const view = render(page.otherPage);
+    await act(() => page.me());
+    expect(await screen.findByText('Wyloguj')).toBeInTheDocument();
+
+    view.rerender(page.englishPage);
+    await act(async () => {});
+    expect(screen.getByText('Wyloguj')).toBeInTheDocument();
+    expect(page.i18n.currentLanguage()).toBe('pl');
+    expect(localStorage.getItem('i18nextLng')).toBe('pl');
+
+    // Entering the English pages again from elsewhere switches, for this visit only.
+    view.rerender(page.otherPage);
+    view.rerender(page.englishPage);
+    expect(await screen.findByText('Log out')).toBeInTheDocument();
+    expect(localStorage.getItem('i18nextLng')).toBe('pl');
   });
 });

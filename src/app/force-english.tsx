@@ -1,10 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
-import { currentLanguage, setLanguage } from './i18n';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { currentLanguage, setLanguage, startedOnEnglishPath } from './i18n';
 
-/** Switches to English once, when the English pages are entered; a later change made there stands. */
+// A page load that starts on an English address settled English before anything else ran; by the time
+// the first English page is drawn the account's language may have answered, and that must stand.
+let startPageSeen = false;
+
+/**
+ * Switches to English when the English pages are entered from elsewhere; a later change made there
+ * stands. The switch is not stored: the address chose English, not the visitor.
+ */
 export function ForceEnglish({ children }: { children?: ReactNode }) {
+  // Decided once per appearance (the development double effect included).
+  const acts = useRef<boolean | null>(null);
   useEffect(() => {
-    if (!currentLanguage().startsWith('en')) void setLanguage('en');
+    if (acts.current === null) {
+      acts.current = !(startedOnEnglishPath && !startPageSeen);
+      startPageSeen = true;
+    }
+    if (acts.current && !currentLanguage().startsWith('en')) {
+      setLanguage('en', { remember: false }).catch(() => undefined);
+    }
   }, []);
   return <>{children}</>;
 }

@@ -22,7 +22,9 @@ async function startWith({ path = '/', stored, browser = [], declared }: StartEn
   if (declared === undefined) document.documentElement.removeAttribute('lang');
   else document.documentElement.lang = declared;
   vi.resetModules();
-  return import('./i18n');
+  const i18n = await import('./i18n');
+  await i18n.languageReady();
+  return i18n;
 }
 
 afterEach(() => {
@@ -42,23 +44,32 @@ describe('settling the language at start', () => {
     ['an unusable stored choice is passed over', { stored: 'cimode', browser: ['de', 'en-IE'] }, 'en-IE'],
     ['the declared document language comes last', { browser: ['de'], declared: 'en' }, 'en'],
     ['the page shell declares Polish', { browser: [], declared: 'pl' }, 'pl'],
-    ['"/en" selects English', { path: '/en', browser: ['pl-PL'] }, 'en'],
-    ['"/en/" selects English', { path: '/en/', browser: ['pl-PL'] }, 'en'],
-    ['an English path beats the stored choice', { path: '/en/terms', stored: 'pl' }, 'en'],
     ['"/english" is no English path', { path: '/english', browser: ['de'] }, 'pl'],
     ['"/en-gb" is no English path', { path: '/en-gb', stored: 'pl' }, 'pl'],
-  ])('%s', async (_name, environment, expected) => {
+  ])('%s, and stores it', async (_name, environment, expected) => {
     const i18n = await startWith(environment);
     expect(i18n.currentLanguage()).toBe(expected);
     expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe(expected);
   });
 
-  it('a first visit to an English path makes later starts English', async () => {
-    await startWith({ path: '/en/terms', stored: 'pl', browser: ['pl-PL'] });
+  // The address chose English, not the visitor: whatever was stored stays for the next start.
+  it.each<[string, StartEnvironment]>([
+    ['"/en"', { path: '/en', browser: ['pl-PL'] }],
+    ['"/en/"', { path: '/en/', stored: 'pl' }],
+    ['"/en/terms" over a stored choice', { path: '/en/terms', stored: 'pl', browser: ['en-US'] }],
+  ])('%s selects English without storing it', async (_name, environment) => {
+    const i18n = await startWith(environment);
+    expect(i18n.currentLanguage()).toBe('en');
+    expect(i18n.translate('tabs.myStories')).toBe('My stories');
+    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe(environment.stored ?? null);
+  });
+
+  it('a later start on another path opens in the stored language again', async () => {
+    await startWith({ path: '/en/terms', stored: 'pl', browser: ['en-US'] });
     window.history.replaceState(null, '', '/');
     vi.resetModules();
     const later = await import('./i18n');
-    expect(later.currentLanguage()).toBe('en');
+    expect(later.currentLanguage()).toBe('pl');
   });
 
   it('en-US from the browser shows English but is not a supported code', async () => {
@@ -111,6 +122,28 @@ describe('translate', () => {
 });
 
 describe('changing the language', () => {
+  it('fetches the texts of a new language first, and keeps the old one when they cannot be fetched', async () => {
+    const i18n = await startWith({ browser: ['pl'] });
+    vi.doMock('./locales/en', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    await expect(i18n.setLanguage('en')).rejects.toThrow();
+    expect(i18n.currentLanguage()).toBe('pl');
+    expect(i18n.translate('nav.logout')).toBe('Wyloguj');
+    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe('pl');
+
+    vi.doUnmock('./locales/en');
+    await i18n.setLanguage('en');
+    expect(i18n.translate('nav.logout')).toBe('Log out');
+  });
+
+  it('setLanguage can show a language without storing it', async () => {
+    const i18n = await startWith({ stored: 'pl' });
+    await i18n.setLanguage('en', { remember: false });
+    expect(i18n.currentLanguage()).toBe('en');
+    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe('pl');
+  });
+
   it('setLanguage puts the language in force and stores it', async () => {
     const i18n = await startWith({ browser: ['en-US'] });
     await i18n.setLanguage('pl');

@@ -1,9 +1,7 @@
-import i18next from 'i18next';
-import LanguageDetector, { type CustomDetector } from 'i18next-browser-languagedetector';
-import { useCallback } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import { en } from './locales/en';
-import { pl } from './locales/pl';
+// Interface texts and the interface language. The language is settled once, when this module loads;
+// only its catalogue is fetched at start-up, the other one when the language changes to it.
+import { useCallback, useSyncExternalStore } from 'react';
+import { isEnglishPath } from './english-path';
 
 export const supportedLanguages = ['pl', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -11,11 +9,11 @@ export type SupportedLanguage = (typeof supportedLanguages)[number];
 export type TranslateValues = Readonly<Record<string, string | number>>;
 export type TranslateFn = (key: string, values?: TranslateValues, defaultText?: string) => string;
 
-const FALLBACK_LANGUAGE: SupportedLanguage = 'pl';
-// The detector's own default key, so the choice stays where the facility keeps it.
-const STORED_CHOICE_KEY = 'i18nextLng';
+type Catalogue = Readonly<Record<string, string>>;
 
-const catalogues: Readonly<Record<SupportedLanguage, Readonly<Record<string, string>>>> = { pl, en };
+const FALLBACK_LANGUAGE: SupportedLanguage = 'pl';
+// Where the choice has always been kept, so that earlier visitors keep theirs.
+const STORED_CHOICE_KEY = 'i18nextLng';
 
 /** True only for the exact codes "pl" and "en" (not for regional forms such as en-GB). */
 export function isSupportedLanguage(value: unknown): value is SupportedLanguage {
@@ -31,8 +29,9 @@ function languagePart(code: string): string {
  * The first candidate whose language part is Polish or English wins, region kept (en-gb -> en-GB);
  * nothing qualifying gives Polish.
  */
-function settleLanguage(candidates: readonly string[]): string {
+export function settleLanguage(candidates: readonly (string | null | undefined)[]): string {
   for (const candidate of candidates) {
+    if (!candidate) continue;
     const language = languagePart(candidate);
     if (!isSupportedLanguage(language)) continue;
     const region = candidate.slice(language.length + 1).toUpperCase();
@@ -41,85 +40,106 @@ function settleLanguage(candidates: readonly string[]): string {
   return FALLBACK_LANGUAGE;
 }
 
-// "/en" or "/en/..." (not "/english") means English, before any other candidate.
-const englishPath: CustomDetector = {
-  name: 'englishPath',
-  lookup() {
-    if (typeof window === 'undefined') return undefined;
-    const path = window.location.pathname;
-    return path === '/en' || path.startsWith('/en/') ? 'en' : undefined;
-  },
-};
-
 // Local storage can throw (blocked storage, private modes): then there is no stored choice.
-const storedChoice: CustomDetector = {
-  name: 'storedChoice',
-  lookup() {
-    try {
-      return window.localStorage.getItem(STORED_CHOICE_KEY) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  cacheUserLanguage(lng) {
-    try {
-      window.localStorage.setItem(STORED_CHOICE_KEY, lng);
-    } catch {
-      // The choice still holds for this run.
-    }
-  },
-};
-
-class StartLanguageDetector extends LanguageDetector {
-  // The facility would pick its own best match (and even accept "cimode"); settle it by our rule.
-  override detect(order?: string[]): string {
-    const found = super.detect(order);
-    return settleLanguage(found === undefined ? [] : Array.isArray(found) ? found : [found]);
+function readStoredChoice(): string | null {
+  try {
+    return window.localStorage.getItem(STORED_CHOICE_KEY);
+  } catch {
+    return null;
   }
 }
 
-const detection = {
-  order: ['englishPath', 'storedChoice', 'navigator', 'htmlTag'],
-  caches: ['storedChoice'],
+function storeChoice(code: string): void {
+  try {
+    window.localStorage.setItem(STORED_CHOICE_KEY, code);
+  } catch {
+    // The language still holds for this run.
+  }
+}
+
+const hasWindow = typeof window !== 'undefined';
+
+/** True when this page was opened on an English path, which decided the language at start. */
+export const startedOnEnglishPath: boolean = hasWindow && isEnglishPath(window.location.pathname);
+
+function startLanguage(): string {
+  if (!hasWindow) return FALLBACK_LANGUAGE;
+  if (startedOnEnglishPath) return 'en';
+  const { languages = [], language: preferred } = window.navigator;
+  return settleLanguage([readStoredChoice(), ...languages, preferred, document.documentElement.getAttribute('lang')]);
+}
+
+let language = startLanguage();
+// An English address shows English without making it the visitor's choice; anything else settled here
+// is written back, so the next start finds it first.
+if (hasWindow && !startedOnEnglishPath) storeChoice(language);
+
+const catalogueLoaders: Record<SupportedLanguage, () => Promise<Catalogue>> = {
+  pl: () => import('./locales/pl').then((module) => module.pl),
+  en: () => import('./locales/en').then((module) => module.en),
 };
+const catalogues: Partial<Record<SupportedLanguage, Catalogue>> = {};
+const pendingCatalogues: Partial<Record<SupportedLanguage, Promise<void>>> = {};
 
-const detector = new StartLanguageDetector(undefined, { ...detection });
-detector.addDetector(englishPath).addDetector(storedChoice);
+function catalogueOf(code: string): SupportedLanguage {
+  const part = languagePart(code);
+  return isSupportedLanguage(part) ? part : FALLBACK_LANGUAGE;
+}
 
-const instance = i18next.createInstance();
-void instance
-  .use(detector)
-  .use(initReactI18next)
-  .init({
-    resources: { pl: { translation: pl }, en: { translation: en } },
-    fallbackLng: FALLBACK_LANGUAGE,
-    supportedLngs: [...supportedLanguages],
-    nonExplicitSupportedLngs: true,
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-    detection: { ...detection },
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  });
+/** Fetches a language's texts once; a failed fetch (lost network) may be tried again. */
+export function loadLanguage(code: string): Promise<void> {
+  const name = catalogueOf(code);
+  if (catalogues[name]) return Promise.resolve();
+  pendingCatalogues[name] ??= catalogueLoaders[name]().then(
+    (catalogue) => {
+      catalogues[name] = catalogue;
+    },
+    (error: unknown) => {
+      delete pendingCatalogues[name];
+      throw error;
+    },
+  );
+  return pendingCatalogues[name];
+}
+
+/** Resolves once the texts of the language settled at start are in memory. */
+export function languageReady(): Promise<void> {
+  return loadLanguage(language);
+}
+
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** The interface language: "pl", "en", or a regional form taken from the browser at start. */
 export function currentLanguage(): string {
-  return instance.language || FALLBACK_LANGUAGE;
+  return language;
 }
 
-/** Switches the interface language, stores it as the choice, and resolves once it is in force. */
-export async function setLanguage(code: SupportedLanguage): Promise<void> {
-  await instance.changeLanguage(code);
+export interface SetLanguageOptions {
+  /** Store it as the visitor's choice for later starts; true unless said otherwise. */
+  remember?: boolean;
 }
 
-function lookupOrder(language: string): string[] {
-  return [...new Set([language, languagePart(language), FALLBACK_LANGUAGE])];
+/**
+ * Switches the interface language and stores it as the choice; resolves once it is in force (its texts
+ * fetched) and every shown text is redrawn. Fails only when the texts cannot be fetched.
+ */
+export async function setLanguage(code: SupportedLanguage, options: SetLanguageOptions = {}): Promise<void> {
+  await loadLanguage(code);
+  if (options.remember !== false) storeChoice(code);
+  if (language === code) return;
+  language = code;
+  for (const listener of [...listeners]) listener();
 }
 
-function findText(language: string, key: string): string | undefined {
-  for (const code of lookupOrder(language)) {
-    const catalogue = isSupportedLanguage(code) ? catalogues[code] : undefined;
+function findText(code: string, key: string): string | undefined {
+  // The form as written (en-GB), then its language part, then Polish; only loaded catalogues count.
+  for (const name of new Set([code, languagePart(code), FALLBACK_LANGUAGE])) {
+    const catalogue = isSupportedLanguage(name) ? catalogues[name] : undefined;
     // Own properties only: "constructor" and friends are not texts.
     if (catalogue && Object.hasOwn(catalogue, key)) return catalogue[key];
   }
@@ -128,33 +148,24 @@ function findText(language: string, key: string): string | undefined {
 
 const PLACEHOLDER = /\{\{([A-Za-z]+)\}\}/g;
 
+function translateIn(code: string, key: string, values?: TranslateValues, defaultText?: string): string {
+  const text = findText(code, key);
+  if (text === undefined) return defaultText ?? key;
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
 /**
  * The text of `key` in the current language (then Polish) with `{{name}}` filled from `values`, inserted
  * as they are. A key found nowhere gives `defaultText` when given (even an empty one), else the key.
  */
 export function translate(key: string, values?: TranslateValues, defaultText?: string): string {
-  return translateIn(currentLanguage(), key, values, defaultText);
+  return translateIn(language, key, values, defaultText);
 }
-
-function translateIn(language: string, key: string, values?: TranslateValues, defaultText?: string): string {
-  const text = findText(language, key);
-  if (text === undefined) return defaultText ?? key;
-  if (!values) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
-
-const hookOptions = { i18n: instance, useSuspense: false };
 
 /** `translate` for screens: a new function, and a redraw, whenever the language changes. */
 export function useTranslate(): TranslateFn {
-  // Subscribes this screen to language changes.
-  useTranslation(undefined, hookOptions);
-  const language = currentLanguage();
+  const code = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
   // A new function per language, so memoised children that take it redraw as well.
-  return useCallback<TranslateFn>(
-    (key, values, defaultText) => translateIn(language, key, values, defaultText),
-    [language],
-  );
+  return useCallback<TranslateFn>((key, values, defaultText) => translateIn(code, key, values, defaultText), [code]);
 }

@@ -1,14 +1,7 @@
 import type { ComponentProps } from 'react';
 import { mergeClassNames } from './merge-class-names';
+import { LABEL_STYLE } from './primitive-styles';
 
 export function Label({ className, ...props }: ComponentProps<'label'>) {
-  return (
-    <label
-      className={mergeClassNames(
-        'text-sm leading-none font-medium peer-disabled:cursor-not-allowed peer-disabled:opacity-70',
-        className,
-      )}
-      {...props}
-    />
-  );
+  return <label className={mergeClassNames(LABEL_STYLE, className)} {...props} />;
 }

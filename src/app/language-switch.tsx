@@ -1,9 +1,9 @@
+import { clsx } from 'clsx';
 import { Globe } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuth } from './auth';
 import { currentLanguage, isSupportedLanguage, setLanguage, supportedLanguages, useTranslate } from './i18n';
-import { mergeClassNames } from './merge-class-names';
 
 function nextLanguage() {
   const current = currentLanguage();
@@ -47,7 +47,7 @@ export function LanguageSwitch() {
       title={label}
       disabled={busy}
       onClick={() => void handlePress()}
-      className={mergeClassNames(
+      className={clsx(
         'inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full border border-line bg-surface text-ink-soft transition-colors hover:text-ink',
         'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:ring-offset-background',
         'disabled:pointer-events-none disabled:opacity-50',

@@ -5,7 +5,7 @@ import { apiClient } from './api-client';
 import { AuthProvider } from './auth';
 import { refreshFeatures, resetFeaturesForTests } from './features';
 import { setLanguage } from './i18n';
-import { MaintenanceAdminBanner, MaintenanceGate, MaintenanceScreen } from './maintenance-gate';
+import { MaintenanceAdminBanner, MaintenanceGate, MaintenanceScreen, watchMaintenanceAtStartup } from './maintenance-gate';
 import { pageLocation } from './page-location';
 import { deferred, type FakeAnswer, sessionUser, SIGNED_OUT, stubApi } from './shell-test-utils';
 
@@ -81,6 +81,27 @@ describe('MaintenanceGate', () => {
     await act(() => refreshFeatures());
     expect(api.count('GET /config')).toBeGreaterThan(configBefore);
     expect(heading()).toBeInTheDocument();
+  });
+
+  it('keeps a MAINTENANCE answer that came at start-up, before the gate was shown', async () => {
+    const api = stubApi({ 'GET /config': open, 'GET /auth/me': MAINTENANCE });
+    watchMaintenanceAtStartup();
+    await expect(apiClient.get('/auth/me')).rejects.toMatchObject({ code: 'MAINTENANCE' });
+    renderGate();
+    expect(await screen.findByRole('heading', { name: 'Przerwa techniczna' })).toBeInTheDocument();
+    await act(() => refreshFeatures());
+    expect(heading()).toBeInTheDocument();
+
+    // The gate listens by itself from then on; a later gate starts open.
+    api.routes['GET /auth/me'] = SIGNED_OUT;
+    const later = render(
+      <AuthProvider>
+        <MaintenanceGate>
+          <p>later client</p>
+        </MaintenanceGate>
+      </AuthProvider>,
+    );
+    expect(await later.findByText('later client')).toBeInTheDocument();
   });
 
   it.each<['pl' | 'en', string, string, string, string]>([

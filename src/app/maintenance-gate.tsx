@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MAINTENANCE_EVENT } from './api-client';
 import { useAuth } from './auth';
-import { Button } from './button';
+import { buttonVariants } from './primitive-styles';
 import { refreshFeatures, useFeatures } from './features';
 import { useTranslate } from './i18n';
 import { pageLocation } from './page-location';
@@ -20,9 +20,9 @@ export function MaintenanceScreen() {
         </span>
         <h1 className="text-2xl font-extrabold tracking-tight sm:text-3xl">{t('maintenance.title')}</h1>
         <p className="mt-3 leading-relaxed text-ink-soft">{t('maintenance.body')}</p>
-        <Button size="lg" className="mt-8" onClick={() => pageLocation.reload()}>
+        <button type="button" className={`${buttonVariants({ size: 'lg' })} mt-8`} onClick={() => pageLocation.reload()}>
           {t('maintenance.retry')}
-        </Button>
+        </button>
       </div>
     </main>
   );
@@ -42,20 +42,49 @@ export function MaintenanceAdminBanner() {
   );
 }
 
+// The start-up requests leave before the gate is drawn, so an answer of theirs can carry "MAINTENANCE"
+// before the gate listens; until the first gate takes over, this watch keeps it.
+let earlyWatch: { seen: boolean; stop: () => void } | null = null;
+
+/** Start-up: remembers a "MAINTENANCE" answer that comes before the gate is shown. */
+export function watchMaintenanceAtStartup(): void {
+  if (earlyWatch || typeof window === 'undefined') return;
+  const onMaintenance = () => {
+    if (earlyWatch) earlyWatch.seen = true;
+    void refreshFeatures();
+  };
+  window.addEventListener(MAINTENANCE_EVENT, onMaintenance);
+  earlyWatch = { seen: false, stop: () => window.removeEventListener(MAINTENANCE_EVENT, onMaintenance) };
+}
+
+/** The first gate takes over the start-up watch: what it saw, and the listening from now on. */
+function takeEarlyWatch(): boolean {
+  if (!earlyWatch) return false;
+  earlyWatch.stop();
+  const { seen } = earlyWatch;
+  earlyWatch = null;
+  return seen;
+}
+
 /**
  * Replaces every screen with the maintenance notice while the service is in maintenance, and from the
  * first "MAINTENANCE" answer until the page is reloaded. Operators keep working under a banner.
  */
 export function MaintenanceGate({ children }: { children?: ReactNode }) {
-  const [maintenanceSeen, setMaintenanceSeen] = useState(false);
+  // What the start-up watch has seen so far; one seen between this drawing and the effect below is
+  // handed over there.
+  const [maintenanceSeen, setMaintenanceSeen] = useState(() => earlyWatch?.seen ?? false);
   const { user } = useAuth();
 
   useEffect(() => {
+    const close = () => setMaintenanceSeen(true);
     const onMaintenance = () => {
-      setMaintenanceSeen(true);
+      close();
       void refreshFeatures();
     };
     window.addEventListener(MAINTENANCE_EVENT, onMaintenance);
+    // The start-up watch asked for the features already.
+    if (takeEarlyWatch()) close();
     return () => window.removeEventListener(MAINTENANCE_EVENT, onMaintenance);
   }, []);
 

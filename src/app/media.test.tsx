@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { clearSessionToken, MAINTENANCE_EVENT, nativeAuthHeaders, saveSessionToken } from './api-client';
 import { AuthedImage } from './authed-image';
 import { API_BASE_URL } from './config';
@@ -101,6 +102,49 @@ describe('fetching media', () => {
   it('fails with the platform network error without an answer', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
     await expect(fetchMediaBlob(PICTURE)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('media paths that are not the API server\'s', () => {
+  // Appended to the server's address, each of these would name another host or leave the API's path.
+  const hostile = fc.oneof(
+    fc.constantFrom('.evil.example/x', '@evil.example/x', '//evil.example/x', '/\\evil.example/x', '/\t/evil.example', ':8443/x', ''),
+    // Anything that does not begin with a single "/".
+    fc.string().filter((path) => !path.startsWith('/')),
+    fc.string().map((rest) => `//${rest}`),
+    fc.string().map((rest) => `/\\${rest}`),
+    fc.tuple(fc.string(), fc.constantFrom('\t', '\n', '\r'), fc.string()).map(([a, b, c]) => `/x${a}${b}${c}`),
+  );
+
+  it('send nothing, with or without the phone app\'s token', async () => {
+    usePhoneApp();
+    await saveSessionToken('tok-1');
+    const fetchMock = vi.fn(() => Promise.resolve(new Response('x')));
+    vi.stubGlobal('fetch', fetchMock);
+    const urls = stubObjectUrls();
+    await fc.assert(
+      fc.asyncProperty(hostile, async (path) => {
+        await expect(fetchMediaBlob(path)).rejects.toThrow('Not a media path of the API server');
+        await expect(fetchMediaJson(path)).rejects.toThrow('Not a media path of the API server');
+        await expect(downloadMedia(path, 'x.png')).rejects.toThrow('Not a media path of the API server');
+        const { result, unmount } = renderHook(() => useMediaUrl(path));
+        await act(() => Promise.resolve());
+        expect(result.current).toBeNull();
+        unmount();
+      }),
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(urls.create).not.toHaveBeenCalled();
+  });
+
+  it('give no address to a browser element either', () => {
+    fc.assert(
+      fc.property(hostile, (path) => {
+        const { result, unmount } = renderHook(() => useMediaUrl(path));
+        expect(result.current).toBeNull();
+        unmount();
+      }),
+    );
   });
 });
 

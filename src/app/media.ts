@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { credentialsMode, nativeAuthHeaders } from './api-client';
+import { isApiServerPath } from './api-path';
 import { API_BASE_URL } from './config';
 import { isNativePlatform } from './native';
 
@@ -17,6 +18,8 @@ export function mediaAddress(path: MediaPath): string {
 }
 
 async function fetchMedia(path: MediaPath): Promise<Response> {
+  // The token and the cookie go only to the API server: anything else fails before a request is made.
+  if (!isApiServerPath(path)) throw new Error(`Not a media path of the API server: ${JSON.stringify(path)}`);
   // Media carry the same credentials as API calls but no JSON headers, and never touch the token.
   const response = await fetch(mediaAddress(path), {
     method: 'GET',
@@ -89,8 +92,10 @@ export function useMediaUrl(path: MediaPath | null | undefined): string | null {
   const native = isNativePlatform();
   const [held, setHeld] = useState<HeldAddress | null>(null);
 
+  const allowed = path ? isApiServerPath(path) : false;
+
   useEffect(() => {
-    if (!native || !path) return;
+    if (!native || !path || !allowed) return;
     let current = true;
     let url: string | null = null;
     fetchMediaBlob(path).then(
@@ -116,9 +121,9 @@ export function useMediaUrl(path: MediaPath | null | undefined): string | null {
         setHeld((previous) => (previous?.url === released ? null : previous));
       }
     };
-  }, [native, path]);
+  }, [native, path, allowed]);
 
-  if (!path) return null;
+  if (!path || !allowed) return null;
   if (!native) return mediaAddress(path);
   return held && held.path === path ? held.url : null;
 }

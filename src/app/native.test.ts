@@ -15,13 +15,15 @@ const plugins = vi.hoisted(() => ({
     mkdir: vi.fn(),
   },
   share: { share: vi.fn() },
-  isNativePlatform: vi.fn(() => true),
-  convertFileSrc: vi.fn((uri: string) => `https://localhost/_capacitor_file_${uri.slice('file://'.length)}`),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: plugins.isNativePlatform, convertFileSrc: plugins.convertFileSrc },
-}));
+// The phone app's web view: its Android bridge and the file-address conversion it defines.
+vi.hoisted(() => {
+  Object.assign(window, {
+    androidBridge: {},
+    Capacitor: { convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri.slice('file://'.length)}` },
+  });
+});
 vi.mock('@capacitor/preferences', () => {
   plugins.loaded.push('preferences');
   return { Preferences: plugins.preferences };
@@ -53,9 +55,34 @@ describe('native bridge', () => {
   it('loads no plugin until one is used, and asks the platform only once', () => {
     expect(plugins.loaded).toEqual([]);
     expect(isNativePlatform()).toBe(true);
-    plugins.isNativePlatform.mockReturnValue(false);
+    const bridge = Reflect.get(window, 'androidBridge');
+    Reflect.deleteProperty(window, 'androidBridge');
     expect(isNativePlatform()).toBe(true);
-    expect(plugins.isNativePlatform).toHaveBeenCalledTimes(1);
+    Object.assign(window, { androidBridge: bridge });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a browser', {}, false],
+    ['the Android web view', { androidBridge: {} }, true],
+    ['the iOS web view', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('tells %s by what the web view defines, without loading the bridge', async (_name, globals, expected) => {
+    const names = ['androidBridge', 'webkit', 'CapacitorCustomPlatform'];
+    const saved = names.map((name) => Reflect.get(window, name));
+    names.forEach((name) => Reflect.deleteProperty(window, name));
+    Object.assign(window, globals);
+    try {
+      vi.resetModules();
+      const fresh = await import('./native');
+      expect(fresh.isNativePlatform()).toBe(expected);
+      expect(fresh.nativeBridge().convertFileSrc('file:///cache/a.png')).toBe('https://localhost/_capacitor_file_/cache/a.png');
+    } finally {
+      names.forEach((name, index) => {
+        Reflect.deleteProperty(window, name);
+        if (saved[index] !== undefined) Reflect.set(window, name, saved[index]);
+      });
+    }
   });
 
   it('reads, writes and removes stored preferences by key', async () => {

@@ -1,8 +1,7 @@
 // The only module that talks to the phone app's native layer (@capacitor/*). Everything else goes through
-// `nativeBridge()`, so tests can swap in a fake phone app. Plugin code is imported on first use, which
-// keeps it out of the browser's start-up. Capacitor's HTTP patching of fetch stays off: the API client
-// relies on the web view's own fetch (credentials mode, answer headers).
-import { Capacitor } from '@capacitor/core';
+// `nativeBridge()`, so tests can swap in a fake phone app. Plugin code, and the bridge's core with it, is
+// imported on first use, which keeps it out of the browser's start-up. Capacitor's HTTP patching of
+// fetch stays off: the API client relies on the web view's own fetch (credentials mode, answer headers).
 
 export type HapticStyle = 'light' | 'medium' | 'heavy';
 
@@ -113,12 +112,32 @@ async function blobToText(blob: Blob, encoding: CacheFileEncoding): Promise<stri
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
+/** What the phone app's web view puts on the window before any page script runs. */
+interface NativeWindow {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  Capacitor?: { convertFileSrc?: (uri: string) => string };
+}
+
+function nativeWindow(): NativeWindow | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as NativeWindow);
+}
+
+/** The same test the bridge's core makes: a custom platform by its name, else the Android or iOS bridge. */
+function detectNativePlatform(): boolean {
+  const win = nativeWindow();
+  if (!win) return false;
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
+}
+
 let platformIsNative: boolean | undefined;
 
 const realBridge: NativeBridge = {
   isNativePlatform() {
     // Fixed for the page's life.
-    platformIsNative ??= Capacitor.isNativePlatform();
+    platformIsNative ??= detectNativePlatform();
     return platformIsNative;
   },
   preferences: {
@@ -213,7 +232,9 @@ const realBridge: NativeBridge = {
     },
   },
   convertFileSrc(uri) {
-    return Capacitor.convertFileSrc(uri);
+    // The web view defines the conversion; in a browser a file address stays as it is.
+    const convert = nativeWindow()?.Capacitor?.convertFileSrc;
+    return convert ? convert(uri) : uri;
   },
 };
 

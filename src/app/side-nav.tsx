@@ -1,3 +1,4 @@
+import { clsx } from 'clsx';
 import { Shield } from 'lucide-react';
 import { Link, useLocation } from 'react-router';
 import { useAuth } from './auth';
@@ -5,7 +6,6 @@ import { barBackground, LOGO_SRC } from './frame-surface';
 import { SIDE_NAV_WIDTH } from './frame-layout';
 import { useTranslate } from './i18n';
 import { LanguageSwitch } from './language-switch';
-import { mergeClassNames } from './merge-class-names';
 import { isNavItemActive, NAV_ITEMS } from './nav-items';
 import { useTheme } from './theme';
 import { ThemeToggle } from './theme-toggle';
@@ -23,7 +23,7 @@ export function SideNav() {
 
   return (
     <aside
-      className={mergeClassNames(
+      className={clsx(
         'fixed inset-y-0 left-0 z-30 hidden flex-col border-r border-line-soft px-4 pt-[max(1.5rem,env(safe-area-inset-top))] pb-5 backdrop-blur-[12px] xl:flex',
         SIDE_NAV_WIDTH,
         barBackground(mode),
@@ -55,7 +55,7 @@ export function SideNav() {
               key={item.to}
               to={item.to}
               aria-current={active ? 'page' : undefined}
-              className={mergeClassNames(row, active ? rowActive : rowIdle)}
+              className={clsx(row, active ? rowActive : rowIdle)}
             >
               <Icon className="h-5 w-5" aria-hidden="true" />
               {label}
@@ -66,7 +66,7 @@ export function SideNav() {
           <Link
             to="/admin"
             aria-current={adminActive ? 'page' : undefined}
-            className={mergeClassNames(row, 'mt-auto', adminActive ? rowActive : rowIdle)}
+            className={clsx(row, 'mt-auto', adminActive ? rowActive : rowIdle)}
           >
             <Shield className="h-5 w-5" aria-hidden="true" />
             Admin

@@ -1,6 +1,6 @@
+import { clsx } from 'clsx';
 import { Moon, Sun } from 'lucide-react';
 import { useTranslate } from './i18n';
-import { mergeClassNames } from './merge-class-names';
 import { useTheme, type ThemePreference } from './theme';
 
 const NEXT_PREFERENCE: Record<ThemePreference, ThemePreference> = { day: 'night', night: 'auto', auto: 'day' };
@@ -24,7 +24,7 @@ export function ThemeToggle({ compact = false }: { compact?: boolean }) {
         type="button"
         aria-label={t('theme.change')}
         onClick={() => setPreference(NEXT_PREFERENCE[preference])}
-        className={mergeClassNames(
+        className={clsx(
           'inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-full border border-line bg-surface text-ink-soft transition-colors hover:text-ink',
           focusRing,
         )}
@@ -43,7 +43,7 @@ export function ThemeToggle({ compact = false }: { compact?: boolean }) {
           type="button"
           aria-pressed={preference === value}
           onClick={() => setPreference(value)}
-          className={mergeClassNames(
+          className={clsx(
             choice,
             focusRing,
             preference === value ? selected : 'text-ink-soft hover:text-ink',
@@ -58,7 +58,7 @@ export function ThemeToggle({ compact = false }: { compact?: boolean }) {
         aria-pressed={preference === 'auto'}
         // Auto is a switch of its own: off again means day, not night.
         onClick={() => setPreference(preference === 'auto' ? 'day' : 'auto')}
-        className={mergeClassNames(
+        className={clsx(
           'rounded-full border border-dashed px-2.5 py-1 text-xs font-semibold transition-colors',
           focusRing,
           preference === 'auto' ? 'border-accent text-accent' : 'border-line text-ink-muted hover:text-ink',

@@ -45,16 +45,22 @@ describe('VerifyEmailBanner', () => {
     expect(screen.getByText(/Potwierdź swój adres email, aby w pełni korzystać z Tulmi\./)).toBeInTheDocument();
 
     const button = resendButton() as HTMLButtonElement;
+    button.focus();
     act(() => {
       button.click();
       button.click();
     });
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).toHaveFocus();
     await act(async () => answer.resolve({ data: { sent: true } }));
     expect(api.count(RESEND)).toBe(1);
     expect(JSON.parse(String(api.requests.find((r) => r.method === 'POST')?.init.body))).toEqual({});
 
-    expect(screen.getByText('Wysłano. Sprawdź skrzynkę.').tagName).toBe('STRONG');
+    // Announced where the button stood, and the focus went with it.
+    const confirmation = screen.getByText('Wysłano. Sprawdź skrzynkę.');
+    expect(confirmation.tagName).toBe('STRONG');
+    expect(screen.getByRole('status')).toContainElement(confirmation);
+    expect(confirmation).toHaveFocus();
     expect(resendButton()).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(RESEND_CONFIRMATION_MS - 1);
@@ -64,6 +70,8 @@ describe('VerifyEmailBanner', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(resendButton()).toBeEnabled();
+    expect(resendButton()).not.toHaveAttribute('aria-disabled');
+    expect(resendButton()).toHaveFocus();
   });
 
   it('leaves the button in place after a failure, ready at once', async () => {

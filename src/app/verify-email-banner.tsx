@@ -12,6 +12,10 @@ export function VerifyEmailBanner() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const confirmation = useRef<HTMLElement>(null);
+  // Focus follows the button into the confirmation that takes its place, and back.
+  const carryFocus = useRef(false);
 
   useEffect(
     () => () => {
@@ -20,20 +24,32 @@ export function VerifyEmailBanner() {
     [],
   );
 
+  useEffect(() => {
+    if (!carryFocus.current) return;
+    carryFocus.current = false;
+    (sent ? confirmation.current : button.current)?.focus();
+  }, [sent]);
+
   // An absent flag counts as verified.
   if (!user || user.emailVerified !== false) return null;
 
+  function swap(next: boolean) {
+    const focused = document.activeElement;
+    carryFocus.current = focused !== null && (focused === button.current || focused === confirmation.current);
+    setSent(next);
+  }
+
   async function resend() {
-    // The ref also stops a second press that comes before the disabled state is drawn.
+    // The ref also stops a second press that comes before the busy state is drawn.
     if (running.current || sent) return;
     running.current = true;
     setBusy(true);
     try {
       await apiClient.post('/auth/resend-verification', {});
-      setSent(true);
+      swap(true);
       timer.current = setTimeout(() => {
         timer.current = null;
-        setSent(false);
+        swap(false);
       }, RESEND_CONFIRMATION_MS);
     } catch {
       // Not reported: the button stays and can be pressed again.
@@ -46,18 +62,24 @@ export function VerifyEmailBanner() {
   return (
     <div className="relative border-b border-line-soft bg-soft/80 px-4 py-2 text-center text-sm text-ink-soft">
       {t('auth.verifyBanner')}{' '}
-      {sent ? (
-        <strong className="font-bold text-ink">{t('auth.verifyBannerSent')}</strong>
-      ) : (
-        <button
-          type="button"
-          disabled={busy}
-          onClick={() => void resend()}
-          className="font-semibold text-accent underline underline-offset-2 disabled:opacity-60"
-        >
-          {t('auth.verifyBannerResend')}
-        </button>
-      )}
+      {/* The confirmation is announced where it appears; the busy button keeps its focus. */}
+      <span role="status">
+        {sent ? (
+          <strong ref={confirmation} tabIndex={-1} className="font-bold text-ink outline-none">
+            {t('auth.verifyBannerSent')}
+          </strong>
+        ) : (
+          <button
+            ref={button}
+            type="button"
+            aria-disabled={busy || undefined}
+            onClick={() => void resend()}
+            className="font-semibold text-accent underline underline-offset-2 aria-disabled:opacity-60"
+          >
+            {t('auth.verifyBannerResend')}
+          </button>
+        )}
+      </span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   parseBilingualSpans,
   stripBracketCues,
   trimWhitespace,
+  WHITESPACE_CLASS,
 } from './bilingual-parser';
 
 const text = (content: string): BilingualSegment => ({ type: 'text', content });
@@ -171,6 +172,35 @@ describe('segments cover the input (properties)', () => {
         expect(flattenBilingual(input)).toBe(flat);
       }),
     );
+  });
+
+  it('removes cues as the pattern "[", not-"]"+, "]", whitespace* does, on texts rich in brackets', () => {
+    // The plain regular-expression form, kept as the reference; it takes quadratic time on unclosed "[".
+    const cue = new RegExp(`\\[[^\\]]+\\][${WHITESPACE_CLASS}]*`, 'gu');
+    const bracketText = fc
+      .array(fc.constantFrom('[', ']', '[]', ' ', '\n', '\u2028', '\u3000', 'a', 'ż', '🌙', 'x y'), { maxLength: 60 })
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.oneof(bracketText, anyText), (input) => {
+        expect(stripBracketCues(input)).toBe(input.replace(cue, ''));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['200,000 unclosed "["', '['.repeat(200_000), '['.repeat(200_000)],
+    [
+      'a story followed by 60,000 unclosed cues',
+      `${'[szeptem] Dobranoc. '.repeat(1000)}${'[bez końca '.repeat(60_000)}`,
+      `${'Dobranoc. '.repeat(1000)}${'[bez końca '.repeat(60_000)}`,
+    ],
+    ['200,000 "[" closed once at the very end', `${'['.repeat(200_000)}x] koniec`, 'koniec'],
+  ])('handles %s in one pass', (_name, input, expected) => {
+    const started = performance.now();
+    expect(stripBracketCues(input)).toBe(expected);
+    // The quadratic form needs minutes here.
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('removing cues twice gives what removing them once gave, and leaves no cue', () => {

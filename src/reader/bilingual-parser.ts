@@ -194,11 +194,27 @@ export function flattenBilingual(text: string): string {
   return result + text.slice(position);
 }
 
-// A cue: "[", one or more characters other than "]", the first "]" after them, and the whitespace
-// that follows it (so a paragraph ending in a cue joins the next one).
-const CUE = new RegExp(`\\[[^\\]]+\\][${WHITESPACE_CLASS}]*`, 'gu');
-
-/** Removes every bracketed cue together with the whitespace right after it. */
+/**
+ * Removes every bracketed cue together with the whitespace right after it. A cue is "[", one or more
+ * characters other than "]", and the first "]" after them; "[]" is no cue. One pass from left to right:
+ * once a "[" has no "]" after it, no later "[" has one either, so the rest is kept as it is.
+ */
 export function stripBracketCues(text: string): string {
-  return text.indexOf('[') < 0 ? text : text.replace(CUE, '');
+  let open = text.indexOf('[');
+  if (open < 0) return text;
+  let result = '';
+  let kept = 0;
+  while (open >= 0) {
+    const close = text.indexOf(']', open + 1);
+    if (close < 0) break;
+    if (close === open + 1) {
+      // "[]" stays; its "]" cannot close a later cue.
+      open = text.indexOf('[', close + 1);
+      continue;
+    }
+    result += text.slice(kept, open);
+    kept = skipWhitespace(text, close + 1);
+    open = text.indexOf('[', kept);
+  }
+  return kept === 0 ? text : result + text.slice(kept);
 }

@@ -2,6 +2,8 @@
 // reader's stored settings and the tracker that follows the narration's play position.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../app/api-client';
+import { isApiServerPath } from '../app/api-path';
+import { isRecord } from '../app/is-record';
 import { fetchMediaJson, type MediaPath } from '../app/media';
 import {
   DEFAULT_READ_ALONG_BIAS,
@@ -36,9 +38,6 @@ function defaultConfig(): ReadAlongConfig {
   return { enabled: true, bias: { ...DEFAULT_READ_ALONG_BIAS } };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -106,11 +105,7 @@ export function acceptTimeline(
   return timeline.units.length === expected.unitCount ? timeline : null;
 }
 
-/** Only a path of the API server is fetched, so the user's credentials never go to another host. */
-export function isApiServerPath(path: string): boolean {
-  // Address parsing drops tabs and line breaks, so "/\t/host" would still name another host.
-  return /^\/(?![/\\])/.test(path) && !/[\t\n\r]/.test(path);
-}
+export { isApiServerPath };
 
 const DEFAULT_SETTINGS: ReadAlongSettings = { mode: 'sentence', follow: true };
 

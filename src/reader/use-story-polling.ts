@@ -1,6 +1,7 @@
 // Keeps a shown story fresh while its narration, pictures or timing file are still being made.
 import { useEffect, useRef, useState } from 'react';
 import { apiClient } from '../app/api-client';
+import { isRecord } from '../app/is-record';
 import { isFinalJobStatus, type Story } from './story-types';
 
 export type StoryPollingMode = 'user' | 'admin';
@@ -37,9 +38,6 @@ export function storyNeedsPolling(story: Story | null, timingAnswers: number, no
   return timingAnswers < TIMING_FILE_MAX_ANSWERS && awaitsTimingFile(story, now);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The current story: the initial story, replaced by every later non-null one the caller passes, and by

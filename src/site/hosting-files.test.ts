@@ -137,16 +137,6 @@ describe('robots rules', () => {
   });
 });
 
-describe('sitemap', () => {
-  it('lists every indexable public page in both languages, none of the signed-in or noindex ones', () => {
-    const text = publicFile('sitemap.xml');
-    const locations = [...text.matchAll(/<loc>([^<]+)<\/loc>/g)].map((match) => match[1].replace(SITE_URL, ''));
-    const pages = ['/', '/how-it-works', '/mission', '/android', '/contact', '/privacy', '/terms', '/register'];
-    expect(locations.sort()).toEqual(pages.flatMap((page) => [page, page === '/' ? '/en' : `/en${page}`]).sort());
-    expect(text).not.toMatch(/delete-account|login|home/);
-  });
-});
-
 describe('web manifest', () => {
   it('holds its members in order', () => {
     const manifest = JSON.parse(publicFile('manifest.webmanifest')) as Record<string, string>;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HelmetProvider } from 'react-helmet-async';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { setLanguage } from '../app/i18n';
@@ -89,15 +88,13 @@ function Page({ to, ...seo }: SeoProps & { to: string }) {
 
 async function show(path: string, routes: Record<string, SeoProps & { to?: string }>) {
   render(
-    <HelmetProvider>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          {Object.entries(routes).map(([route, props]) => (
-            <Route key={route} path={route} element={<Page to={props.to ?? '/'} {...props} />} />
-          ))}
-        </Routes>
-      </MemoryRouter>
-    </HelmetProvider>,
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        {Object.entries(routes).map(([route, props]) => (
+          <Route key={route} path={route} element={<Page to={props.to ?? '/'} {...props} />} />
+        ))}
+      </Routes>
+    </MemoryRouter>,
   );
   await act(() => Promise.resolve());
 }

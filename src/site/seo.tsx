@@ -2,13 +2,20 @@
 // cards and structured data. The page shell carries only the social tags that never vary by page.
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { Helmet } from 'react-helmet-async';
 import { useLocation } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { currentLanguage, useTranslate } from '../app/i18n';
+import { seoAddresses as addressesAt } from './seo-addresses';
+
+export { normalizeSeoPath, type SeoAddresses } from './seo-addresses';
 
 /** One schema.org object, written as its own JSON-LD element. */
 export type JsonLdObject = Readonly<Record<string, unknown>>;
+
+/** The addresses and language a page's head is built from, at the public origin unless given. */
+export function seoAddresses(path: string, languageCode: string, origin: string = SITE_URL) {
+  return addressesAt(path, languageCode, origin);
+}
 
 export interface SeoProps {
   /** Page title; also the social title. */
@@ -22,48 +29,6 @@ export interface SeoProps {
   /** Asks search engines neither to index the page nor to follow its links. */
   noindex?: boolean;
   jsonLd?: JsonLdObject | readonly JsonLdObject[];
-}
-
-export interface SeoAddresses {
-  /** The root element's language. */
-  language: 'pl' | 'en';
-  locale: 'pl_PL' | 'en_US';
-  canonical: string;
-  polish: string;
-  english: string;
-}
-
-/** "/" stays "/"; any other path loses its query, fragment and every trailing "/". */
-export function normalizeSeoPath(path: string): string {
-  const bare = path.replace(/[?#].*$/s, '');
-  if (bare === '/') return bare;
-  return bare.replace(/\/+$/, '') || '/';
-}
-
-function isEnglishPath(path: string): boolean {
-  return path === '/en' || path.startsWith('/en/');
-}
-
-/** The addresses and language a page's head is built from. */
-export function seoAddresses(path: string, languageCode: string, origin: string = SITE_URL): SeoAddresses {
-  const english = languageCode.startsWith('en');
-  const normalized = normalizeSeoPath(path);
-  let polish: string;
-  let englishAddress: string;
-  if (isEnglishPath(normalized)) {
-    polish = origin + (normalized === '/en' ? '/' : normalized.slice(3));
-    englishAddress = origin + normalized;
-  } else {
-    polish = origin + normalized;
-    englishAddress = origin + (normalized === '/' ? '/en' : `/en${normalized}`);
-  }
-  return {
-    language: english ? 'en' : 'pl',
-    locale: english ? 'en_US' : 'pl_PL',
-    canonical: origin + normalized,
-    polish,
-    english: englishAddress,
-  };
 }
 
 function jsonLdList(jsonLd: SeoProps['jsonLd']): readonly JsonLdObject[] {
@@ -95,29 +60,30 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
     document.documentElement.lang = head.language;
   }, [head.language]);
 
-  const meta = [
-    { name: 'description', content: description },
-    ...(noindex ? [{ name: 'robots', content: 'noindex, nofollow' }] : []),
-    { property: 'og:title', content: title },
-    { property: 'og:description', content: description },
-    { property: 'og:type', content: 'website' },
-    { property: 'og:locale', content: head.locale },
-    { property: 'og:site_name', content: 'Tulmi' },
-    { property: 'og:url', content: head.canonical },
-    { property: 'og:image', content: picture },
-    { name: 'twitter:card', content: 'summary_large_image' },
-    { name: 'twitter:title', content: title },
-    { name: 'twitter:description', content: description },
-    { name: 'twitter:image', content: picture },
+  // React draws these into the document head (and keeps them there while the page is shown).
+  const meta: Array<{ key: string; name?: string; property?: string; content: string }> = [
+    { key: 'description', name: 'description', content: description },
+    ...(noindex ? [{ key: 'robots', name: 'robots', content: 'noindex, nofollow' }] : []),
+    { key: 'og:title', property: 'og:title', content: title },
+    { key: 'og:description', property: 'og:description', content: description },
+    { key: 'og:type', property: 'og:type', content: 'website' },
+    { key: 'og:locale', property: 'og:locale', content: head.locale },
+    { key: 'og:site_name', property: 'og:site_name', content: 'Tulmi' },
+    { key: 'og:url', property: 'og:url', content: head.canonical },
+    { key: 'og:image', property: 'og:image', content: picture },
+    { key: 'twitter:card', name: 'twitter:card', content: 'summary_large_image' },
+    { key: 'twitter:title', name: 'twitter:title', content: title },
+    { key: 'twitter:description', name: 'twitter:description', content: description },
+    { key: 'twitter:image', name: 'twitter:image', content: picture },
   ];
-  const link = [
-    { rel: 'canonical', href: head.canonical },
+  const links: Array<{ key: string; rel: string; hrefLang?: string; href: string }> = [
+    { key: 'canonical', rel: 'canonical', href: head.canonical },
     ...(noindex
       ? []
       : [
-          { rel: 'alternate', hrefLang: 'pl', href: head.polish },
-          { rel: 'alternate', hrefLang: 'en', href: head.english },
-          { rel: 'alternate', hrefLang: 'x-default', href: head.polish },
+          { key: 'alternate-pl', rel: 'alternate', hrefLang: 'pl', href: head.polish },
+          { key: 'alternate-en', rel: 'alternate', hrefLang: 'en', href: head.english },
+          { key: 'alternate-x-default', rel: 'alternate', hrefLang: 'x-default', href: head.polish },
         ]),
   ];
   const objects = jsonLdList(jsonLd);
@@ -125,7 +91,13 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
 
   return (
     <>
-      <Helmet title={title} meta={meta} link={link} />
+      <title>{title}</title>
+      {meta.map(({ key, ...element }) => (
+        <meta key={key} {...element} />
+      ))}
+      {links.map(({ key, ...element }) => (
+        <link key={key} {...element} />
+      ))}
       {objects.length > 0 &&
         createPortal(
           objects.map((object, index) => (

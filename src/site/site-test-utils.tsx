@@ -2,7 +2,6 @@
 // document head as a crawler reads it, and the interface language set to any code.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { HelmetProvider } from 'react-helmet-async';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { settle } from '../account/account-test-utils';
 import { AuthProvider } from '../app/auth';
@@ -19,8 +18,7 @@ export { settle };
 /** Renders `element` at `path` (matched by `route`); other paths show only the probe. */
 export async function openPage(path: string, element: ReactElement, route = path.split('?')[0]) {
   const view = render(
-    <HelmetProvider>
-      <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
+    <MemoryRouter initialEntries={['/previous', path]} initialIndex={1}>
         <ThemeProvider>
           <AuthProvider>
             <Routes>
@@ -30,8 +28,7 @@ export async function openPage(path: string, element: ReactElement, route = path
             <Probe />
           </AuthProvider>
         </ThemeProvider>
-      </MemoryRouter>
-    </HelmetProvider>,
+    </MemoryRouter>,
   );
   await settle();
   return view;

@@ -109,6 +109,8 @@ export const en: Record<TextKey, string> = {
   'auth.verifyBanner': 'Verify your email to unlock the full Tulmi experience.',
   'auth.verifyBannerResend': 'Resend',
   'auth.verifyBannerSent': 'Sent. Check your inbox.',
+  'auth.accountLoadFailed': 'Your account could not be loaded. Refresh the page or try again in a moment.',
+  'auth.signOutPending': 'Signed out on this device. The server will be told once the connection is back.',
   // -- account
   'account.title': 'Your account',
   'account.changeLanguage': 'Change language',

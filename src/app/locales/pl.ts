@@ -108,6 +108,8 @@ export const pl = {
   'auth.verifyBanner': 'Potwierdź swój adres email, aby w pełni korzystać z Tulmi.',
   'auth.verifyBannerResend': 'Wyślij ponownie',
   'auth.verifyBannerSent': 'Wysłano. Sprawdź skrzynkę.',
+  'auth.accountLoadFailed': 'Nie udało się wczytać Twojego konta. Odśwież stronę albo spróbuj ponownie za chwilę.',
+  'auth.signOutPending': 'Wylogowano na tym urządzeniu. Serwer dowie się o tym, gdy wróci połączenie.',
   // -- account
   'account.title': 'Twoje konto',
   'account.changeLanguage': 'Zmień język',
