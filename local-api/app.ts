@@ -2,6 +2,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
+import { registerAdminRoutes } from './admin-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
@@ -41,7 +42,7 @@ const injectedFaults: MiddlewareHandler = async (c, next) => {
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults.serverErrors.splice(index, 1);
     }
-    return fail(c, 500, 'INTERNAL_ERROR', 'Wewnętrzny błąd serwera.');
+    return fail(c, 500, 'INTERNAL_ERROR', fault.message ?? 'Wewnętrzny błąd serwera.');
   }
   return next();
 };
@@ -68,6 +69,7 @@ export function createApp(options: AppOptions = {}): Hono {
   registerAuthRoutes(app);
   registerAccountRoutes(app);
   registerContentRoutes(app, deps);
+  registerAdminRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie znaleziono.'));
