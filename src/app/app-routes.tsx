@@ -32,6 +32,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/forgot-password'], screen: lazy(() => import('../account/forgot-password-page')) },
   { paths: ['/reset-password'], screen: lazy(() => import('../account/reset-password-page')) },
   { paths: ['/verify-email'], screen: lazy(() => import('../account/verify-email-page')) },
+  { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: lazy(() => import('../admin/admin-page')) },
 ];
 
 export function englishPath(path: string): string {
