@@ -2,6 +2,8 @@
 // the API log with its alerts and summary, and the catalogue's short list. Non-operators get 403.
 import type { Context, Hono } from 'hono';
 import { ensureAdminSeeded, ledgerOf, logRecords, storyReviewOf, type ApiLogRecord } from './admin-records';
+import { registerAdminEngineRoutes } from './admin-engines';
+import { registerAdminPuzzleRoutes } from './admin-puzzle';
 import { registerAdminSettingsRoutes } from './admin-settings';
 import { CLASSIC_TEXTS } from './classics-texts';
 import { paginate, plainTime, readJsonRecord, type ContentDeps } from './http';
@@ -329,4 +331,6 @@ export function registerAdminRoutes(app: Hono, deps: ContentDeps): void {
   registerAdminSettingsRoutes(app, deps);
   registerStoryAndAccountRoutes(app, deps);
   registerLogRoutes(app, deps);
+  registerAdminEngineRoutes(app, deps);
+  registerAdminPuzzleRoutes(app, deps);
 }

@@ -1,6 +1,8 @@
 // Test-only switches: the browser and unit tests inject faults here through the control route.
 import { Hono } from 'hono';
 import { addHostileRecords, resetAdminRecords } from './admin-records';
+import { resetAdminEngines } from './admin-engines';
+import { resetAdminPuzzle } from './admin-puzzle';
 import { resetAdminSettings } from './admin-settings';
 import { resetAuthTokens } from './auth-routes';
 import { resetSettings, settings } from './config-routes';
@@ -101,6 +103,8 @@ export function resetState(): void {
   resetContent();
   resetAdminSettings();
   resetAdminRecords();
+  resetAdminEngines();
+  resetAdminPuzzle();
 }
 
 const REFUSAL_MESSAGES: Record<RefusalCode, string> = {

@@ -15,14 +15,21 @@ function outcome(tab?: string, section?: string): Outcome {
 
 describe('resolveAdminRoute', () => {
   it.each<[string | undefined, string | undefined, Outcome]>([
-    [undefined, undefined, ['dashboard', 'alerts']],
-    ['dashboard', undefined, ['dashboard', 'alerts']],
+    [undefined, undefined, ['dashboard', 'overview']],
+    ['dashboard', undefined, ['dashboard', 'overview']],
+    ['dashboard', 'alerts', ['dashboard', 'alerts']],
     ['dashboard', 'api-logs', ['dashboard', 'api_logs']],
     ['dashboard', 'api_logs', '/admin/dashboard'],
     ['dashboard', 'nope', '/admin/dashboard'],
     ['stories', undefined, ['stories', undefined]],
     ['users', 'anything', '/admin/users'],
     ['library', 'x', '/admin/library'],
+    ['settings', undefined, ['settings', 'text']],
+    ['settings', 'puzzle', ['settings', 'puzzle']],
+    ['settings', 'voice', ['settings', 'voice']],
+    ['settings', 'image', ['settings', 'image']],
+    ['settings', 'nope', '/admin/settings'],
+    ['settings', 'constructor', '/admin/settings'],
     ['tts', undefined, '/admin/settings/voice'],
     ['voices', 'extra', '/admin/settings/voice'],
     ['golden-examples', undefined, '/admin/settings/text'],
@@ -99,9 +106,9 @@ describe('AdminPage', () => {
     await settle();
     expect(screen.getByRole('heading', { name: 'Panel Administracyjny' })).toBeInTheDocument();
     const areas = screen.getByRole('navigation', { name: 'Obszary panelu' });
-    expect(areas.querySelectorAll('a')).toHaveLength(4);
+    expect([...areas.querySelectorAll('a')].map((link) => link.textContent)).toEqual(['Pulpit', 'Bajki', 'Biblioteka', 'Ustawienia', 'Użytkownicy']);
     expect(screen.getByRole('link', { name: 'Pulpit' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('link', { name: 'Alerty' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('link', { name: 'Do naprawy' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('link', { name: 'Logi API' })).toHaveAttribute('href', '/admin/dashboard/api-logs');
     expect(where()).toBe('POP /admin');
   });

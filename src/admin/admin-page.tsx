@@ -12,6 +12,11 @@ import AdminLibraryList from './admin-library-list';
 import AdminStoriesList from './admin-stories-list';
 import AdminUsersList from './admin-users-list';
 import ApiLogsPanel from './api-logs-panel';
+import PuzzleMonthsPanel from './puzzle-months-panel';
+import RepairOverview from './repair-overview';
+import { ImageGuidesCard } from './story-settings';
+import { TextSettingsSection } from './tts-settings';
+import { VoiceSettingsSection } from './voice-settings';
 
 export interface AdminSection {
   id: string;
@@ -39,12 +44,24 @@ export const ADMIN_AREAS: readonly AdminArea[] = [
     slug: 'dashboard',
     label: 'Pulpit',
     sections: [
+      { id: 'overview', slug: 'overview', label: 'Do naprawy', panel: RepairOverview },
       { id: 'alerts', slug: 'alerts', label: 'Alerty', panel: AdminAlertsPanel },
       { id: 'api_logs', slug: 'api-logs', label: 'Logi API', panel: ApiLogsPanel },
     ],
   },
   { id: 'stories', slug: 'stories', label: 'Bajki', panel: AdminStoriesList, sections: [] },
   { id: 'library', slug: 'library', label: 'Biblioteka', panel: AdminLibraryList, sections: [] },
+  {
+    id: 'settings',
+    slug: 'settings',
+    label: 'Ustawienia',
+    sections: [
+      { id: 'text', slug: 'text', label: 'Tekst', panel: TextSettingsSection },
+      { id: 'voice', slug: 'voice', label: 'Głos', panel: VoiceSettingsSection },
+      { id: 'image', slug: 'image', label: 'Obraz', panel: ImageGuidesCard },
+      { id: 'puzzle', slug: 'puzzle', label: 'Układanka', panel: PuzzleMonthsPanel },
+    ],
+  },
   { id: 'users', slug: 'users', label: 'Użytkownicy', panel: AdminUsersList, sections: [] },
 ];
 

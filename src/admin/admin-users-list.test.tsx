@@ -33,14 +33,15 @@ function account(index: number, overrides: Partial<AdminUserRow> = {}): AdminUse
 
 const bodyOf = (request: FakeRequest) => JSON.parse(String(request.init.body)) as unknown;
 
-function server(rows: AdminUserRow[]) {
+/** `total` may claim more accounts than `rows` holds, to page without drawing 25 rows a page. */
+function server(rows: AdminUserRow[], total = rows.length) {
   const api = stubApi({
     'GET /admin/users': (request) => {
       const { offset, limit } = queryOf(request);
       return {
         data: {
-          items: rows.slice(Number(offset), Number(offset) + Number(limit)),
-          total: rows.length,
+          items: total === rows.length ? rows.slice(Number(offset), Number(offset) + Number(limit)) : rows,
+          total,
           periodStart: '2024-03-01',
           costRates: { textPerStory: 0.04, imagePerStory: 0.2, audioPerMinute: 0.5 },
         },
@@ -95,7 +96,7 @@ describe('the list query', () => {
   });
 
   it('sends the chips with the first page and offers to clear them', async () => {
-    const { lists } = server(Array.from({ length: 26 }, (_, i) => account(i + 1)));
+    const { lists } = server([account(1), account(2)], 60);
     open();
     await settle();
     expect(screen.getByText(/^Okres = bieżący miesiąc kalendarzowy \(od 1\.03\.2024\)\. Koszt to estymata \(text 0\.04 PLN\/bajka, image 0\.2 PLN\/obrazek × liczba scen, audio 0\.5 PLN\/min\)\./)).toBeInTheDocument();
