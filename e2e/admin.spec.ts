@@ -2,7 +2,7 @@
 // former addresses, the stories and users lists with the account editor, alerts and logs, hostile
 // server texts, and axe on every list at both widths in both themes.
 import type { BrowserContext, Page } from '@playwright/test';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './a11y';
+import { axeEveryPanel, openPanel, operatorGet } from './admin-helpers';
 import {
   API_URL,
   blockOutsideHosts,
@@ -20,18 +20,6 @@ import { armXssTrap, XSS_PAYLOADS } from './xss-corpus';
 test.beforeEach(async ({ context }) => {
   await blockOutsideHosts(context);
 });
-
-/** Reads an operator route of local-api with the operator's session of this browser context. */
-async function operatorGet<T>(context: BrowserContext, path: string): Promise<T> {
-  const response = await context.request.get(`${API_URL}${path}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { data: T }).data;
-}
-
-async function openPanel(page: Page, path: string) {
-  await page.goto(path);
-  await expect(page.getByRole('heading', { name: 'Panel Administracyjny' })).toBeVisible();
-}
 
 const areaBar = (page: Page) => page.getByRole('navigation', { name: 'Obszary panelu' });
 const sectionBar = (page: Page) => page.getByRole('navigation', { name: 'Sekcje obszaru' });
@@ -73,8 +61,9 @@ test.describe('areas and former addresses', () => {
     await signInBrowser(context, 'operator');
     await openPanel(page, '/admin');
     await expect(areaBar(page).getByRole('link', { name: 'Pulpit' })).toHaveAttribute('aria-current', 'page');
-    await expect(sectionBar(page).getByRole('link', { name: 'Alerty' })).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('heading', { name: 'Alerty administracyjne' })).toBeVisible();
+    await expect(sectionBar(page).getByRole('link', { name: 'Do naprawy' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('heading', { name: 'Do naprawy', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(`${CLIENT_URL}/admin`);
 
     await sectionBar(page).getByRole('link', { name: 'Logi API' }).click();
     await expect(page).toHaveURL(`${CLIENT_URL}/admin/dashboard/api-logs`);
@@ -289,20 +278,11 @@ test.describe('accessibility', () => {
   for (const theme of ['day', 'night'] as const) {
     test(`every list passes axe at phone and desktop width in the ${theme} theme`, async ({ page, context }) => {
       test.setTimeout(90_000);
-      await page.addInitScript((chosen) => localStorage.setItem('tulmi-theme', chosen), theme);
       await signInBrowser(context, 'operator');
-      for (const size of [PHONE, DESKTOP]) {
-        await page.setViewportSize(size);
-        for (const [path, heading] of panels) {
-          await openPanel(page, path);
-          await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-          await page.waitForLoadState('networkidle');
-          if (path === '/admin/users') await page.locator('tbody > tr').first().locator('td').first().getByRole('button').click();
-          if (path === '/admin/dashboard/api-logs') await page.locator('li > button[aria-expanded]').first().click();
-          await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-          await expectNoSeriousViolations(page, `${path} ${size.width}px ${theme}`);
-        }
-      }
+      await axeEveryPanel(page, theme, panels, async (path) => {
+        if (path === '/admin/users') await page.locator('tbody > tr').first().locator('td').first().getByRole('button').click();
+        if (path === '/admin/dashboard/api-logs') await page.locator('li > button[aria-expanded]').first().click();
+      });
     });
   }
 });

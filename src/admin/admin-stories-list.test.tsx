@@ -21,14 +21,14 @@ function story(index: number, overrides: Partial<AdminStoryRow> = {}): AdminStor
   };
 }
 
-/** A server holding `count` stories, paging by the query it gets. */
+/** A server holding `count` stories, paging by the query it gets; a page shows at most 3 of its rows, to keep the tree small. */
 function server(count: number, rows: (index: number) => AdminStoryRow = story) {
   const state = { count };
   const api = stubApi({
     'GET /admin/stories': (request) => {
       const { limit, offset } = queryOf(request);
       const all = Array.from({ length: state.count }, (_, i) => rows(i + 1));
-      return { data: { items: all.slice(Number(offset), Number(offset) + Number(limit)), pagination: { total: state.count } } };
+      return { data: { items: all.slice(Number(offset), Number(offset) + Math.min(3, Number(limit))), pagination: { total: state.count } } };
     },
   });
   const lists = () => api.requests.filter((request) => request.path.startsWith('/admin/stories?')).map(queryOf);

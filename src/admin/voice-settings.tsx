@@ -453,7 +453,7 @@ function AuditNotices({ audit }: { audit: VoiceAudit }) {
   const defaults = audit.defaultVoiceIds ? `${audit.defaultVoiceIds.female} / ${audit.defaultVoiceIds.male}` : 'kobiecy i męski';
   if (rejected.length === 0 && unconfirmed.length === 0) {
     return (
-      <p className="text-sm text-muted-foreground">{`Wszystkie zapisane głosy pasują do aktywnego providera (${activeLabel}) - policzyło to API, wiersz po wierszu.`}</p>
+      <p className="text-sm text-ink-soft">{`Wszystkie zapisane głosy pasują do aktywnego providera (${activeLabel}) - policzyło to API, wiersz po wierszu.`}</p>
     );
   }
   return (
