@@ -9,3 +9,6 @@ export async function expectNoSeriousViolations(page: Page, label = page.url()):
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(serious, label).toEqual([]);
 }
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 900 };

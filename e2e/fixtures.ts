@@ -26,8 +26,8 @@ export interface ApiControl {
   reset(): Promise<SeedIds>;
   /** 503 with `code` for every request under `prefix` ("/" for all), optionally one method only. */
   refuse(prefix: string, code: RefusalCode, options?: { method?: string; message?: string }): Promise<void>;
-  /** 500 for requests under `prefix`, `times` answers or until cleared. */
-  serverError(prefix: string, options?: { times?: number; method?: string }): Promise<void>;
+  /** 500 for requests under `prefix`, `times` answers or until cleared, with `message` when given. */
+  serverError(prefix: string, options?: { times?: number; method?: string; message?: string }): Promise<void>;
   /** Slow (`delayMs`) or failing (`failStatus`) media, on the given path prefixes or all media. */
   media(options: { delayMs?: number; failStatus?: number | null; prefixes?: string[] }): Promise<void>;
   /** The generation stream breaks right after its "story_id" event. */
@@ -258,3 +258,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await provide(recordApiRequests(page));
   },
 });
+
+/** Moves the open page to `path` through the history, as a link of the client would (no reload). */
+export async function pushPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

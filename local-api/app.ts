@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
 import { registerAccountSettingsRoutes } from './account-settings-routes';
+import { registerAdminRoutes } from './admin-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
@@ -43,7 +44,7 @@ const injectedFaults: MiddlewareHandler = async (c, next) => {
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults.serverErrors.splice(index, 1);
     }
-    return fail(c, 500, 'INTERNAL_ERROR', 'Wewnętrzny błąd serwera.');
+    return fail(c, 500, 'INTERNAL_ERROR', fault.message ?? 'Wewnętrzny błąd serwera.');
   }
   return next();
 };
@@ -72,6 +73,7 @@ export function createApp(options: AppOptions = {}): Hono {
   registerAccountSettingsRoutes(app);
   registerContentRoutes(app, deps);
   registerLandingRoutes(app);
+  registerAdminRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie znaleziono.'));

@@ -1,6 +1,10 @@
 // Test-only switches: the browser and unit tests inject faults here through the control route.
 import { Hono } from 'hono';
 import { resetEmailChanges } from './account-settings-routes';
+import { addHostileRecords, resetAdminRecords } from './admin-records';
+import { resetAdminEngines } from './admin-engines';
+import { resetAdminPuzzle } from './admin-puzzle';
+import { resetAdminSettings } from './admin-settings';
 import { resetAuthTokens } from './auth-routes';
 import { resetSettings, settings } from './config-routes';
 import { resetContent } from './content';
@@ -27,6 +31,8 @@ export interface ServerErrorFault {
   prefix: string;
   remaining: number | null;
   method?: string;
+  /** The answer's error message; the usual one when absent. */
+  message?: string;
 }
 
 export interface MediaFault {
@@ -116,6 +122,10 @@ export function resetState(): void {
   resetUsers();
   resetContent();
   resetLanding();
+  resetAdminSettings();
+  resetAdminRecords();
+  resetAdminEngines();
+  resetAdminPuzzle();
 }
 
 const REFUSAL_MESSAGES: Record<RefusalCode, string> = {
@@ -148,8 +158,10 @@ function parseServerError(body: Record<string, unknown>): ServerErrorFault | nul
   const method = optionalMethod(body.method);
   if (!validPrefix(prefix) || method === null) return null;
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return null;
+  if (body.message !== undefined && typeof body.message !== 'string') return null;
   const fault: ServerErrorFault = { prefix, remaining: times === undefined ? null : (times as number) };
   if (method) fault.method = method;
+  if (typeof body.message === 'string') fault.message = body.message;
   return fault;
 }
 
@@ -228,7 +240,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * GET  /__control/faults                      the current faults
  * DELETE /__control/faults                    clear every fault (features back on)
  * POST /__control/refusals   {prefix, code, message?, method?}   503 with MAINTENANCE / SERVICE_DISABLED
- * POST /__control/server-errors {prefix, times?, method?}        500 INTERNAL_ERROR, `times` answers or until cleared
+ * POST /__control/server-errors {prefix, times?, method?, message?}  500 INTERNAL_ERROR, `times` answers or until cleared
  * POST /__control/media      {delayMs?, failStatus?, prefixes?}   slow or failing media (replaces the media fault)
  * POST /__control/stream     {cutAfterStoryId}                    break the generation stream after "story_id"
  * POST /__control/generation {ending?, text?, refusal?: {status, code?, message?}}  how the stream ends, or
@@ -237,6 +249,7 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
  * POST /__control/settings {audioSpeed?, readAlong?: {enabled?, bias?}}  GET /audio/defaults and /read-along/config
  * GET  /__control/outbox                      mails sent so far (verification and reset links, e-mail change codes)
  * POST /__control/landing  {key, value?}   stores a landing row (content, content_pl, content_en); no value removes it
+ * POST /__control/admin-hostile {texts}       an account, story, log row and alert carrying each text
  * GET  /__control/seed                        ids of the seeded accounts and children
  * POST /__control/stories {title?, content?, ...}  a story of the test's own in the parent's library
  */
@@ -310,6 +323,12 @@ export function registerControlRoutes(app: Hono): void {
     return ok(c, { key, value: landingRow(key as LandingRowKey) ?? null });
   });
   control.get('/outbox', (c) => ok(c, outbox()));
+  control.post('/admin-hostile', async (c) => {
+    const body = await readJsonRecord(c);
+    const texts = body?.texts;
+    if (!Array.isArray(texts) || texts.length > 200 || !texts.every((text) => typeof text === 'string')) return invalid(c);
+    return ok(c, addHostileRecords(texts as string[]));
+  });
   control.get('/seed', (c) => ok(c, seedIdsOf()));
   registerStoryControl(control);
   control.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie ma takiego ustawienia.'));

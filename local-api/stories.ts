@@ -47,6 +47,11 @@ export function findStory(id: string): StoredStory | null {
   return stories.get(id) ?? null;
 }
 
+/** Every user's stories, in no particular order (the operators' list sorts them itself). */
+export function allStories(): StoredStory[] {
+  return [...stories.values()];
+}
+
 export function storiesOf(userId: string): StoredStory[] {
   return [...stories.values()]
     .filter((story) => story.userId === userId)

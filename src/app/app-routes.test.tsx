@@ -93,6 +93,9 @@ describe('route table', () => {
     ['/verify-email', framed],
     ['/forgot-password', framed],
     ['/reset-password', framed],
+    ['/admin', { ...framed, guard: true }],
+    ['/admin/:tab', { ...framed, guard: true }],
+    ['/admin/:tab/:section', { ...framed, guard: true }],
   ])('holds %s as the table states it', (path, expected) => {
     const route = SCREEN_ROUTES.find((candidate) => candidate.paths.includes(path));
     expect(route).toBeDefined();

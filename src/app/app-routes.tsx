@@ -46,6 +46,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/create'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-page')) },
   { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-v4-page')) },
   { paths: ['/child-mode'], guard: true, screen: lazyScreen(() => import('../creator/child-mode-page')) },
+  { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: lazyScreen(() => import('../admin/admin-page')) },
 ];
 
 export function englishPath(path: string): string {
