@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
 import { registerAccountSettingsRoutes } from './account-settings-routes';
+import { registerAdminLandingRoutes } from './admin-landing';
 import { registerAdminRoutes } from './admin-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
@@ -73,6 +74,7 @@ export function createApp(options: AppOptions = {}): Hono {
   registerAccountSettingsRoutes(app);
   registerContentRoutes(app, deps);
   registerLandingRoutes(app);
+  registerAdminLandingRoutes(app, deps);
   registerAdminRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 

@@ -7,17 +7,32 @@ export type LandingRowKey = 'content' | 'content_pl' | 'content_en';
 
 export const LANDING_ROW_KEYS: readonly LandingRowKey[] = ['content', 'content_pl', 'content_en'];
 
+export interface StoredLandingRow {
+  key: LandingRowKey;
+  value: unknown;
+  updatedAt: Date;
+}
+
 /** Stored rows as parsed JSON; a row that is absent has never been saved. */
-const landingRows = new Map<LandingRowKey, unknown>();
+const landingRows = new Map<LandingRowKey, StoredLandingRow>();
+
+export function isLandingRowKey(key: unknown): key is LandingRowKey {
+  return LANDING_ROW_KEYS.includes(key as LandingRowKey);
+}
 
 /** Stores a row as given (any JSON value); undefined removes it. */
-export function storeLandingRow(key: LandingRowKey, value: unknown): void {
+export function storeLandingRow(key: LandingRowKey, value: unknown, now = new Date()): void {
   if (value === undefined) landingRows.delete(key);
-  else landingRows.set(key, value);
+  else landingRows.set(key, { key, value, updatedAt: now });
 }
 
 export function landingRow(key: LandingRowKey): unknown {
-  return landingRows.get(key);
+  return landingRows.get(key)?.value;
+}
+
+/** Every stored row, in the order they were first saved. */
+export function storedLandingRows(): StoredLandingRow[] {
+  return [...landingRows.values()];
 }
 
 /** Nothing stored: the page shows its built-in content. */
@@ -27,8 +42,8 @@ export function resetLanding(): void {
 
 /** The stored content of a language, or null; Polish reads the older row while its own is absent. */
 export function landingContentOf(lang: 'pl' | 'en'): unknown {
-  if (lang === 'en') return landingRows.get('content_en') ?? null;
-  return landingRows.has('content_pl') ? landingRows.get('content_pl') : (landingRows.get('content') ?? null);
+  if (lang === 'en') return landingRow('content_en') ?? null;
+  return landingRows.has('content_pl') ? landingRow('content_pl') : (landingRow('content') ?? null);
 }
 
 export function registerLandingRoutes(app: Hono): void {

@@ -28,6 +28,7 @@ describe('resolveAdminRoute', () => {
     ['settings', 'puzzle', ['settings', 'puzzle']],
     ['settings', 'voice', ['settings', 'voice']],
     ['settings', 'image', ['settings', 'image']],
+    ['settings', 'landing', ['settings', 'landing']],
     ['settings', 'nope', '/admin/settings'],
     ['settings', 'constructor', '/admin/settings'],
     ['tts', undefined, '/admin/settings/voice'],

@@ -12,6 +12,7 @@ import AdminLibraryList from './admin-library-list';
 import AdminStoriesList from './admin-stories-list';
 import AdminUsersList from './admin-users-list';
 import ApiLogsPanel from './api-logs-panel';
+import LandingContentEditor from './landing-content-editor';
 import PuzzleMonthsPanel from './puzzle-months-panel';
 import RepairOverview from './repair-overview';
 import { ImageGuidesCard } from './story-settings';
@@ -60,6 +61,7 @@ export const ADMIN_AREAS: readonly AdminArea[] = [
       { id: 'voice', slug: 'voice', label: 'Głos', panel: VoiceSettingsSection },
       { id: 'image', slug: 'image', label: 'Obraz', panel: ImageGuidesCard },
       { id: 'puzzle', slug: 'puzzle', label: 'Układanka', panel: PuzzleMonthsPanel },
+      { id: 'landing', slug: 'landing', label: 'Strona główna', panel: LandingContentEditor },
     ],
   },
   { id: 'users', slug: 'users', label: 'Użytkownicy', panel: AdminUsersList, sections: [] },
