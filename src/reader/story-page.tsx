@@ -2,12 +2,14 @@
 // bar at the bottom of the window.
 import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import { Link, useNavigate, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
 import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
+import { mediaAddress } from '../app/media';
 import { mergeClassNames } from '../app/merge-class-names';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
@@ -40,7 +42,7 @@ import {
 import { OfflineDownloadButton, OfflineDownloadNotice, offlineButtonShown, useOfflineDownload } from './offline-download';
 import { collectOfflineMedia, getOfflineEntry, type OfflineStoryMedia } from './offline-store';
 import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-player';
-import { StoryIllustration } from './story-illustration';
+import { StoryIllustration, storyIllustrationPath } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import { type Story, storyCacheBust, storyDisplayTitle } from './story-types';
@@ -70,9 +72,11 @@ function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
     let current = true;
     apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
       (story) => {
+        if (!current) return;
+        preloadCover(story);
         // A long text takes a while to draw: as a transition the drawing yields to the page between
         // slices instead of holding it in one long task.
-        if (current) startTransition(() => setState({ story, loading: false, failure: '', offline: false }));
+        startTransition(() => setState({ story, loading: false, failure: '', offline: false }));
       },
       async (error: unknown) => {
         if (!current) return;
@@ -92,6 +96,20 @@ function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
   }, [id]);
   const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '', offline: false }), []);
   return [state, replace];
+}
+
+/**
+ * The cover is the largest thing the screen paints: in a browser its request starts with the story's
+ * answer instead of after the whole text has been drawn. Same address and credentials as the picture
+ * itself, so the picture takes this very response.
+ */
+function preloadCover(story: Story | null) {
+  if (isNativePlatform() || !story || typeof story !== 'object') return;
+  const cover = (story.illustrations ?? []).find((scene) => scene.index === 1);
+  const ready = cover ? cover.status === 'ready' : story.illustrationStatus === 'ready';
+  if (!ready) return;
+  const path = storyIllustrationPath(story.id, cover ? 1 : undefined, storyCacheBust(story));
+  preload(mediaAddress(path), { as: 'image', crossOrigin: 'use-credentials', fetchPriority: 'high' });
 }
 
 const NO_SCENES: OfflineStoryMedia['scenes'] = {};
