@@ -10,6 +10,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium, runsAsRoot } from '../e2e/chromium';
 import { DEMO_USERS } from '../local-api/demo-users';
+import { SEED_STORY_IDS } from '../local-api/seed-ids';
 
 interface Page {
   /** Address path of the page. */
@@ -21,7 +22,10 @@ interface Page {
 }
 
 // The screens' issues add their pages here.
-const PAGES: readonly Page[] = [{ path: '/login', budgetMs: 1200 }];
+const PAGES: readonly Page[] = [
+  { path: '/login', budgetMs: 1200 },
+  { path: `/story/${SEED_STORY_IDS.polish}`, signedIn: 'parent', budgetMs: 1500 },
+];
 
 // A slow phone: 4x slower processor, slow 4G.
 const CPU_SLOWDOWN = 4;

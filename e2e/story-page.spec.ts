@@ -128,6 +128,17 @@ test('a claim cut off by the network is kept and sent once after reconnecting', 
   expect(await revealedPieces(page)).toBe(piecesBefore + 1);
 });
 
+test('the cover is requested once, as soon as the story has come, and shown', async ({ page, apiRequests }) => {
+  await page.goto(`/story/${SEED_STORY_IDS.polish}`);
+  await expect.poll(() => page.locator('article img').first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const covers = apiRequests.filter((request) => request.path.startsWith(`/storage/illustration/${SEED_STORY_IDS.polish}`));
+  expect(covers).toHaveLength(1);
+  const story = apiRequests.findIndex((request) => request.path === `/stories/${SEED_STORY_IDS.polish}`);
+  // Nothing but the narration's own requests between the story's answer and its cover.
+  expect(apiRequests.indexOf(covers[0])).toBe(story + 1);
+});
+
 test('a reload in the middle of sending queued claims loses none', async ({ page, control }) => {
   const seed = await control.seed();
   const piecesBefore = await revealedPieces(page);

@@ -3,7 +3,11 @@ import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { ApiError } from '../app/api-client';
 import { pl } from '../app/locales/pl';
+import { setNativeBridgeForTests } from '../app/native';
+import { FAKE_WEB_VIEW_ROOT, installFakePhone, type FakePhone } from '../app/native-fake';
 import type { StoryConfig } from '../story-model/schemas';
+import type { OfflineEntry } from './offline-store';
+import { readAlongTextHash, readAlongUnits } from './read-along';
 import { storyDetailLines } from './story-details';
 import StoryPage, { linkTitle } from './story-page';
 import type { Story } from './story-types';
@@ -21,7 +25,12 @@ const t = (key: string, values?: Record<string, string | number>, fallback?: str
   const text = (pl as Record<string, string>)[key] ?? fallback ?? key;
   return text.replace(/\{\{(\w+)\}\}/g, (_whole, name: string) => String(values?.[name] ?? ''));
 };
-vi.mock('../app/i18n', () => ({ useTranslate: () => t }));
+vi.mock('../app/i18n', () => ({ useTranslate: () => t, currentLanguage: () => 'pl' }));
+const pdfMaker = vi.hoisted(() => ({ download: vi.fn() }));
+vi.mock('./story-pdf', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./story-pdf')>()),
+  downloadStoryPdf: pdfMaker.download,
+}));
 
 const CONFIG = {
   children: [{ childId: 'c1', name: 'Zosia', age: 5, useAsHero: false }],
@@ -221,5 +230,129 @@ describe('settings lines', () => {
     expect(lines({ problem: 'sharing-toys' })['Wyzwanie']).toBe('Dzielenie się zabawkami');
     expect(lines({ problem: 'sharing-toys', customProblem: 'Nowy brat' })['Wyzwanie']).toBe('Nowy brat');
     expect(lines({})['Wyzwanie']).toBeUndefined();
+  });
+});
+
+describe('in the phone app', () => {
+  const TEXT = 'Raz dwa. Trzy cztery.\n\nDrugi akapit.\n\nTrzeci akapit.';
+  let phone: FakePhone;
+
+  /** The copy of story p1 as a download would have left it, holding the given pictures. */
+  function storeCopy(scenes: number[], change: Partial<Story> = {}) {
+    const story = storyOf({
+      id: 'p1',
+      content: TEXT,
+      illustrationStatus: 'ready',
+      audioTimelineUrl: '/storage/audio/p1/timeline',
+      illustrations: [
+        { index: 1, status: 'ready', anchor: 0 },
+        // Still being drawn when the copy was made: online this would keep the screen polling.
+        { index: 2, status: 'generating', anchor: 1 },
+        { index: 3, status: 'ready', anchor: 2 },
+      ],
+      config: { ...CONFIG, continuesStoryId: 'parent' },
+      ...change,
+    });
+    const entry: OfflineEntry = {
+      story,
+      media: { audio: true, audioPl: false, illustration: scenes.includes(1), illustrationScenes: scenes, timeline: true },
+      downloadedAt: '2026-03-01T18:04:05.123Z',
+    };
+    const timeline = {
+      v: 1,
+      textHash: readAlongTextHash(TEXT),
+      units: readAlongUnits(TEXT).map((_unit, i) => ({ start: i, end: i + 1 })),
+    };
+    phone.files.set('offline/index.json', { data: JSON.stringify([entry]), encoding: 'utf8' });
+    phone.files.set('offline/p1.timeline.json', { data: JSON.stringify(timeline), encoding: 'utf8' });
+  }
+
+  const pictures = (container: HTMLElement) => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+  async function flush() {
+    await act(async () => {
+      for (let k = 0; k < 40; k += 1) await Promise.resolve();
+    });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    phone = installFakePhone();
+  });
+
+  afterEach(() => {
+    setNativeBridgeForTests(null);
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['the cover and one scene', [1, 3], ['offline/p1.illustration.png', 'offline/p1.illustration-3.png']],
+    ['one scene and no cover', [3], ['offline/p1.illustration-3.png']],
+    ['no picture at all', [], []],
+  ])('a story the server cannot give is read from its copy holding %s', async (_name, scenes, shown) => {
+    storeCopy(scenes);
+    answerStory(() => Promise.reject(new ApiError(404, 'STORY_NOT_FOUND', 'Bajka nie znaleziona.')));
+    const { container } = show('/story/p1');
+    await flush();
+
+    expect(screen.getByText(/Tryb offline/)).toBeInTheDocument();
+    expect(pictures(container)).toEqual(shown.map((path) => FAKE_WEB_VIEW_ROOT + path));
+    // Scene 2 was not stored: not even its waiting note stands in the text.
+    expect(screen.queryByText(pl['story.loadingIllustration'])).toBeNull();
+    expect(container.querySelector('audio')).toHaveAttribute('src', `${FAKE_WEB_VIEW_ROOT}offline/p1.audio.mp3`);
+    // The stored timing record drives the highlighting.
+    expect(screen.getByText('Podświetlanie')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pobrana - dostępna offline' })).toBeInTheDocument();
+    for (const name of ['Dodaj do ulubionych', 'Pobierz PDF']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Kontynuuj tę przygodę' })).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(api.get.mock.calls.map(([path]) => path).filter((path) => String(path).startsWith('/stories/'))).toEqual(['/stories/p1']);
+  });
+
+  it('shows the failure view when no copy exists, and offers both actions online', async () => {
+    answerStory(() => Promise.reject(new TypeError('Failed to fetch')));
+    show('/story/p1');
+    await flush();
+    expect(screen.getByText('Nie udało się pobrać bajki')).toBeInTheDocument();
+
+    api.get.mockReset();
+    answerStory(() => Promise.resolve(storyOf({ id: 'p2' })));
+    act(() => goTo('/story/p2'));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Pobierz do trybu offline' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pobierz PDF' })).toBeInTheDocument();
+  });
+
+  it('starts every new id clean: offline mode, stored files, the downloaded mark and the PDF result', async () => {
+    const revoke = vi.fn();
+    vi.stubGlobal('URL', Object.assign(URL, { revokeObjectURL: revoke }));
+    storeCopy([1, 3]);
+    api.get.mockImplementation((path: string) => {
+      if (path === '/stories/p1') return Promise.reject(new TypeError('Failed to fetch'));
+      if (path.startsWith('/stories/')) return Promise.resolve(storyOf({ id: path.slice('/stories/'.length) }));
+      return Promise.resolve({ enabled: true });
+    });
+    pdfMaker.download.mockResolvedValue({ url: 'blob:pdf-1', filename: 'bajka.pdf' });
+    const { container } = show('/story/p1');
+    await flush();
+    expect(screen.getByText(/Tryb offline/)).toBeInTheDocument();
+
+    act(() => goTo('/story/q1'));
+    await flush();
+    expect(screen.queryByText(/Tryb offline/)).toBeNull();
+    expect(pictures(container)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Pobierz do trybu offline' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Dodaj do ulubionych' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Pobierz PDF' }));
+    fireEvent.click(screen.getByRole('button', { name: /A4 - do czytania/ }));
+    await flush();
+    expect(pdfMaker.download).toHaveBeenCalledWith(expect.objectContaining({ id: 'q1' }), expect.objectContaining({ format: 'a4' }));
+    expect(screen.getByRole('link', { name: 'Zapisz PDF' })).toHaveAttribute('download', 'bajka.pdf');
+
+    act(() => goTo('/story/q2'));
+    await flush();
+    expect(screen.queryByText('PDF gotowy.')).toBeNull();
+    expect(revoke).toHaveBeenCalledWith('blob:pdf-1');
   });
 });

@@ -2,12 +2,14 @@
 // bar at the bottom of the window.
 import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import { Link, useNavigate, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
 import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
+import { mediaAddress } from '../app/media';
 import { mergeClassNames } from '../app/merge-class-names';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
@@ -37,8 +39,12 @@ import {
   type SceneAnchor,
   unitSeekTime,
 } from './read-along-view';
+import { OfflineDownloadButton, OfflineDownloadNotice, offlineButtonShown, useOfflineDownload } from './offline-download';
+import { collectOfflineMedia, getOfflineEntry, type OfflineStoryMedia } from './offline-store';
 import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-player';
-import { StoryIllustration } from './story-illustration';
+import { StoryIllustration, storyIllustrationPath } from './story-illustration';
+import { canExportPdf } from './story-pdf';
+import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import { type Story, storyCacheBust, storyDisplayTitle } from './story-types';
 import { useStoryPolling } from './use-story-polling';
 
@@ -56,30 +62,79 @@ interface LoadState {
   story: Story | null;
   loading: boolean;
   failure: string;
+  /** The story comes from the phone's offline copy. */
+  offline: boolean;
 }
 
 function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
-  const [state, setState] = useState<LoadState>({ story: null, loading: true, failure: '' });
+  const [state, setState] = useState<LoadState>({ story: null, loading: true, failure: '', offline: false });
   useEffect(() => {
     let current = true;
     apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
       (story) => {
+        if (!current) return;
+        preloadCover(story);
         // A long text takes a while to draw: as a transition the drawing yields to the page between
         // slices instead of holding it in one long task.
-        if (current) startTransition(() => setState({ story, loading: false, failure: '' }));
+        startTransition(() => setState({ story, loading: false, failure: '', offline: false }));
       },
-      (error: unknown) => {
-        // The phone app's offline copy would stand in here; a browser has none.
+      async (error: unknown) => {
         if (!current) return;
-        setState({ story: null, loading: false, failure: error instanceof ApiError ? error.message : FETCH_FAILED });
+        // In the phone app a stored copy stands in; a browser never has one.
+        const entry = await getOfflineEntry(id).catch(() => null);
+        if (!current) return;
+        if (entry) {
+          setState({ story: entry.story, loading: false, failure: '', offline: true });
+          return;
+        }
+        setState({ story: null, loading: false, failure: error instanceof ApiError ? error.message : FETCH_FAILED, offline: false });
       },
     );
     return () => {
       current = false;
     };
   }, [id]);
-  const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '' }), []);
+  const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '', offline: false }), []);
   return [state, replace];
+}
+
+/**
+ * The cover is the largest thing the screen paints: in a browser its request starts with the story's
+ * answer instead of after the whole text has been drawn. Same address and credentials as the picture
+ * itself, so the picture takes this very response.
+ */
+function preloadCover(story: Story | null) {
+  if (isNativePlatform() || !story || typeof story !== 'object') return;
+  const cover = (story.illustrations ?? []).find((scene) => scene.index === 1);
+  const ready = cover ? cover.status === 'ready' : story.illustrationStatus === 'ready';
+  if (!ready) return;
+  const path = storyIllustrationPath(story.id, cover ? 1 : undefined, storyCacheBust(story));
+  preload(mediaAddress(path), { as: 'image', crossOrigin: 'use-credentials', fetchPriority: 'high' });
+}
+
+const NO_SCENES: OfflineStoryMedia['scenes'] = {};
+const NO_OFFLINE_MEDIA: OfflineStoryMedia = { audio: null, illustration: null, scenes: NO_SCENES, timeline: null };
+
+/** The stored files of the offline copy, once collected; null outside offline mode and while collecting. */
+function useOfflineMedia(id: string, offlineMode: boolean): OfflineStoryMedia | null {
+  const [media, setMedia] = useState<OfflineStoryMedia | null>(null);
+  useEffect(() => {
+    if (!offlineMode) return undefined;
+    let current = true;
+    collectOfflineMedia(id).then(
+      (collected) => {
+        if (current) setMedia(collected);
+      },
+      () => {
+        // Unreadable files: the copy still reads as text.
+        if (current) setMedia(NO_OFFLINE_MEDIA);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, offlineMode]);
+  return offlineMode ? media : null;
 }
 
 /** The player's label of a bilingual story: which language, or which two, the narration speaks. */
@@ -117,11 +172,13 @@ function FailureView({ message }: { message: string }) {
 
 function StoryScreen({ id }: { id: string }) {
   const [load, replace] = useStoryLoad(id);
-  const story = useStoryPolling(id, load.story);
+  // A stored copy is shown as it was kept: nothing to poll.
+  const story = useStoryPolling(load.offline ? null : id, load.story);
+  const offlineMedia = useOfflineMedia(id, load.offline);
 
   if (load.loading) return <PageSpinner />;
   if (load.failure || !story) return <FailureView message={load.failure} />;
-  return <StoryView story={story} onStoryChange={replace} />;
+  return <StoryView id={id} story={story} offlineMode={load.offline} offlineMedia={offlineMedia} onStoryChange={replace} />;
 }
 
 const FAVORITE_MESSAGE_MS = 4000;
@@ -177,10 +234,24 @@ function ContinuationLink({ parentId }: { parentId: string }) {
   );
 }
 
-function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (story: Story) => void }) {
+interface StoryViewProps {
+  /** The id in the address. */
+  id: string;
+  story: Story;
+  /** The story is the phone's stored copy. */
+  offlineMode: boolean;
+  /** The copy's stored files; null outside offline mode and while they are being collected. */
+  offlineMedia: OfflineStoryMedia | null;
+  onStoryChange: (story: Story) => void;
+}
+
+function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: StoryViewProps) {
   const t = useTranslate();
   const { user, childMode } = useAuth();
+  const online = useOnlineStatus();
   const favorite = useFavorite(story, onStoryChange);
+  const pdf = usePdfExport();
+  const offline = useOfflineDownload(id);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [toastClosed, setToastClosed] = useState(false);
   const navigate = useNavigate();
@@ -202,13 +273,15 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
     bilingualMode: config.bilingualMode,
     bilingualAudioMode: config.audioConfig?.bilingualAudioMode,
   });
-  const timelineUrl = story.audioTimelineUrl
-    ? `${story.audioTimelineUrl}${cacheBust ? `?v=${encodeURIComponent(cacheBust)}` : ''}`
-    : null;
+  // Offline, the stored timing record stands in for the file.
+  const timelineUrl =
+    !offlineMode && story.audioTimelineUrl
+      ? `${story.audioTimelineUrl}${cacheBust ? `?v=${encodeURIComponent(cacheBust)}` : ''}`
+      : null;
 
   const timeline = useReadAlongTimeline({
     timelineUrl,
-    localTimeline: null,
+    localTimeline: offlineMode ? (offlineMedia?.timeline ?? null) : null,
     content: shownText,
     language,
     unitCount,
@@ -264,10 +337,14 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
     () => (illustrations ?? []).filter((scene) => scene.index >= 2).map(({ index, anchor }) => ({ index, anchor })),
     [illustrations],
   );
+  const storedScenes = offlineMode ? (offlineMedia?.scenes ?? NO_SCENES) : null;
   const renderIllustration = useCallback(
     (index: number): ReactNode => {
       const scene = (illustrations ?? []).find((entry) => entry.index === index);
       if (!scene) return null;
+      const stored = storedScenes?.[index];
+      // Offline only the stored scenes exist.
+      if (storedScenes && !stored) return null;
       return (
         <StoryIllustration
           storyId={story.id}
@@ -275,12 +352,13 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           sceneIndex={index}
           variant="inline"
           cacheBust={cacheBust}
+          localSrc={stored}
         />
       );
     },
-    [illustrations, story.id, cacheBust],
+    [illustrations, story.id, cacheBust, storedScenes],
   );
-  const weaving = scenes.length > 0;
+  const weaving = scenes.length > 0 && (!storedScenes || Object.keys(storedScenes).length > 0);
 
   // Built once per text and scene list, so a moving highlight never redraws the whole text.
   const text = useMemo(
@@ -299,10 +377,14 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
     [bilingualText, shownText, config.secondLanguage, config.bilingualMode, scenes, weaving, renderIllustration],
   );
 
-  const cover = (illustrations ?? []).find((scene) => scene.index === 1);
+  const cover = offlineMode ? undefined : (illustrations ?? []).find((scene) => scene.index === 1);
   const title = storyDisplayTitle(story);
   const children = config.children ?? [];
   const hasBar = story.audioStatus !== 'none';
+  // Offline, nothing is drawn from the server: the pictures and the narration wait for the stored files.
+  const storedCover = offlineMedia?.illustration ?? undefined;
+  const showCover = !offlineMode || storedCover !== undefined || story.illustrationStatus !== 'ready';
+  const showPlayer = !offlineMode || offlineMedia !== null;
 
   return (
     <div className={mergeClassNames('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
@@ -323,8 +405,18 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           <p className="text-xs font-semibold text-ink-soft">{t('wizard.step6.yourStory')}</p>
           <p className="truncate text-sm font-bold text-ink">{title}</p>
         </div>
-        {/* The offline copy and PDF buttons stand here once their modules are in. */}
-        {user?.isAdmin === true && !isNativePlatform() && (
+        {offlineButtonShown({ online, downloaded: offline.downloaded, offlineMode }) && (
+          <OfflineDownloadButton
+            downloaded={offline.downloaded}
+            downloading={offline.state === 'downloading'}
+            onPress={() => offline.toggle(story)}
+            className="shrink-0"
+          />
+        )}
+        {!offlineMode && canExportPdf() && (
+          <PdfExportButton busy={pdf.busy} onChoose={(format) => pdf.exportPdf(story, format)} className="shrink-0" />
+        )}
+        {user?.isAdmin === true && !offlineMode && !isNativePlatform() && (
           <Link
             to={`/admin/stories/${encodeURIComponent(story.id)}`}
             title="Edytuj / dodaj do biblioteki (admin)"
@@ -334,23 +426,29 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
             <ShieldCheck className="size-5" aria-hidden="true" />
           </Link>
         )}
-        <button
-          type="button"
-          onClick={favorite.toggle}
-          aria-pressed={story.isFavorite === true}
-          aria-label={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
-          title={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
-          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-accent hover:bg-soft"
-        >
-          <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
-        </button>
+        {!offlineMode && (
+          <button
+            type="button"
+            onClick={favorite.toggle}
+            aria-pressed={story.isFavorite === true}
+            aria-label={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+            title={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
+            className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-accent hover:bg-soft"
+          >
+            <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
+          </button>
+        )}
       </div>
 
-      {favorite.message && (
-        <p role="alert" className="mb-3 rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
-          {favorite.message}
-        </p>
-      )}
+      <div className="mb-3 flex flex-col gap-3 empty:hidden">
+        <OfflineDownloadNotice state={offline.state} />
+        {favorite.message && (
+          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
+            {favorite.message}
+          </p>
+        )}
+        <PdfExportNotices failure={pdf.failure} result={pdf.result} />
+      </div>
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
@@ -359,8 +457,9 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
           {' · '}
           {children.map((child) => `${child.name}, ${t('story.ageYears', { count: child.age })}`).join(', ')}
+          {offlineMode && ` · ${t('story.offlineMode')}`}
         </p>
-        {config.continuesStoryId && <ContinuationLink parentId={config.continuesStoryId} />}
+        {config.continuesStoryId && !offlineMode && <ContinuationLink parentId={config.continuesStoryId} />}
         <div>
           <button
             type="button"
@@ -378,7 +477,14 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           {cover ? (
             <StoryIllustration storyId={story.id} illustrationStatus={cover.status} sceneIndex={1} cacheBust={cacheBust} />
           ) : (
-            <StoryIllustration storyId={story.id} illustrationStatus={story.illustrationStatus} cacheBust={cacheBust} />
+            showCover && (
+              <StoryIllustration
+                storyId={story.id}
+                illustrationStatus={story.illustrationStatus}
+                cacheBust={cacheBust}
+                localSrc={storedCover}
+              />
+            )
           )}
         </div>
 
@@ -407,7 +513,7 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           <PuzzlePieceToast claim={claim} onClose={() => setToastClosed(true)} />
         )}
         {/* Continuing leads to the parent's creator, which child mode never reaches. */}
-        {completed && !childMode && (
+        {completed && !childMode && !offlineMode && (
           <Link
             to={`/create?continue=${encodeURIComponent(story.id)}`}
             className="mt-6 flex h-12 w-full items-center justify-center rounded-2xl bg-primary text-base font-bold text-primary-foreground shadow-sm hover:bg-primary/90"
@@ -423,15 +529,18 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
           className="fixed inset-x-0 bottom-0 z-30 border-t border-line-soft bg-surface/95 pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(0,0,0,0.08)] backdrop-blur-md xl:left-[240px]"
         >
           <div className={mergeClassNames('mx-auto w-full px-4 py-2.5', STANDARD_WIDTH)}>
-            <StoryAudioPlayer
-              ref={playerRef}
-              storyId={story.id}
-              audioStatus={story.audioStatus}
-              cacheBust={cacheBust}
-              label={narrationLabel(story, t)}
-              onTime={ready ? timeline.onTime : undefined}
-              onProgress={onAudioProgress}
-            />
+            {showPlayer && (
+              <StoryAudioPlayer
+                ref={playerRef}
+                storyId={story.id}
+                audioStatus={story.audioStatus}
+                cacheBust={cacheBust}
+                localSrc={offlineMedia?.audio ?? undefined}
+                label={narrationLabel(story, t)}
+                onTime={ready ? timeline.onTime : undefined}
+                onProgress={onAudioProgress}
+              />
+            )}
           </div>
         </div>
       )}

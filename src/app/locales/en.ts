@@ -401,6 +401,7 @@ export const en: Record<TextKey, string> = {
   'story.moralLabel': 'Moral',
   'story.settingsLabel': 'Story settings',
   'story.offlineNotDownloaded': 'This story is not downloaded. Connect to the internet.',
+  'story.offlineMode': 'Offline mode',
   'story.audioForeign': 'Audio: {{language}}',
   'story.loadingIllustration': 'Creating illustration...',
   'story.queued': 'Queued',

@@ -400,6 +400,7 @@ export const pl = {
   'story.moralLabel': 'Morał',
   'story.settingsLabel': 'Ustawienia bajki',
   'story.offlineNotDownloaded': 'Ta bajka nie jest pobrana. Połącz się z internetem.',
+  'story.offlineMode': 'Tryb offline',
   'story.audioForeign': 'Audio: {{language}}',
   'story.loadingIllustration': 'Tworzę ilustrację...',
   'story.queued': 'W kolejce',
