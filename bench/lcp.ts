@@ -21,7 +21,11 @@ interface Page {
 }
 
 // The screens' issues add their pages here.
-const PAGES: readonly Page[] = [{ path: '/login', budgetMs: 1200 }];
+const PAGES: readonly Page[] = [
+  { path: '/login', budgetMs: 1200 },
+  { path: '/', budgetMs: 1000 },
+  { path: '/en', budgetMs: 1000 },
+];
 
 // A slow phone: 4x slower processor, slow 4G.
 const CPU_SLOWDOWN = 4;
