@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { chunkModules } from './scripts/chunk-modules.ts';
 import { preloadHints } from './scripts/preload-hints.ts';
+import { prerenderPages } from './scripts/prerender.ts';
 import { sitemapXml } from './src/site/sitemap.ts';
 
 // Hosting files that name the public origin; the committed copies name the default one.
@@ -101,7 +102,7 @@ function eagerCompileHints(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerCompileHints(), chunkModules()],
+  plugins: [react(), tailwindcss(), pageShell(), preloadHints(), eagerCompileHints(), chunkModules(), prerenderPages()],
   // The manifest (and the chunk-modules list beside it) lets bench/ and the browser tests tell which
   // chunks "/" loads at start-up and what they hold.
   build: { manifest: true },

@@ -18,6 +18,7 @@ import {
   startupCode,
   startupFiles,
 } from './startup-chunks';
+import { pageFile } from '../scripts/prerender';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'tulmi-bench-'));
@@ -51,6 +52,18 @@ function packageOf(id: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+const LANDING_SCREEN = 'src/site/landing-page';
+
+/** A lazily loaded module's own file (gzip) and the shared files it adds to the start-up ones. */
+function routeCode(manifest: Manifest, source: string): { own: number; shared: number } {
+  const files = addedFiles(manifest, source);
+  const chunk = manifest[`${source}.tsx`] ?? manifest[`${source}.ts`];
+  if (!chunk) throw new Error(`${source} is not in the build`);
+  const own = new Set([chunk.file, ...(chunk.css ?? [])]);
+  const size = (list: string[]) => list.reduce((sum, file) => sum + gzipSize(file), 0);
+  return { own: size(files.filter((file) => own.has(file))), shared: size(files.filter((file) => !own.has(file))) };
+}
+
 try {
   await build({
     root,
@@ -70,7 +83,14 @@ try {
   console.log('Start-up of "/" (gzip, level 9)');
   console.log(`  JavaScript  ${kib(jsGzip)} in ${js.length} file(s), of which the Polish texts ${kib(textsGzip)}; budget ${START_UP_BUDGET_KIB} KiB`);
   console.log(`  CSS         ${kib(cssGzip)} in ${css.length} file(s)`);
-  console.log(`  page shell  ${kib(gzipSize('index.html'))}`);
+  console.log(`  page shell  ${kib(gzipSize('index.html'))} (every address without a written page)`);
+  // "/" arrives as the landing page's written HTML, its styles inline; its screen's code comes beside
+  // the entry, and the client takes the page over once both are there.
+  console.log(`  written "/" ${kib(gzipSize(pageFile('/')))} (${pageFile('/')}: content, head and styles)`);
+  const landing = routeCode(manifest, LANDING_SCREEN);
+  console.log(
+    `  landing screen's own chunk ${kib(landing.own)} (+${kib(landing.shared)} of shared pieces), fetched beside the entry to take "/" over`,
+  );
 
   const byPackage = new Map<string, number>();
   for (const file of js) {
@@ -93,11 +113,8 @@ try {
       console.log(`  ${addresses}: ${route.module} not found in the build`);
       continue;
     }
-    const chunk = manifest[`${route.module}.tsx`] ?? manifest[`${route.module}.ts`];
-    const own = new Set([chunk.file, ...(chunk.css ?? [])]);
-    const ownSize = files.filter((file) => own.has(file)).reduce((sum, file) => sum + gzipSize(file), 0);
-    const sharedSize = files.filter((file) => !own.has(file)).reduce((sum, file) => sum + gzipSize(file), 0);
-    console.log(`  ${addresses.padEnd(40)} ${kib(ownSize).padStart(10)}  (+${kib(sharedSize)})`);
+    const code = routeCode(manifest, route.module);
+    console.log(`  ${addresses.padEnd(40)} ${kib(code.own).padStart(10)}  (+${kib(code.shared)})`);
   }
 
   let failed = false;

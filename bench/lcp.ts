@@ -1,5 +1,6 @@
 // Largest contentful paint of the production build on a slow phone network, per page: the median and the
-// range of cold loads, against each page's budget.
+// range of cold loads, against each page's budget, and when the client was running (a page the build
+// writes paints from its own HTML and is taken over later).
 // Run: npx tsx bench/lcp.ts   (exits 1 when a page's median is over its budget)
 // Ports: LOCAL_API_PORT (default 8787) and E2E_CLIENT_PORT (default 4173); RUNS sets the loads per page.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -24,6 +25,8 @@ interface Page {
 // The screens' issues add their pages here.
 const PAGES: readonly Page[] = [
   { path: '/login', budgetMs: 1200 },
+  { path: '/', budgetMs: 1000 },
+  { path: '/en', budgetMs: 1000 },
   { path: `/story/${SEED_STORY_IDS.polish}`, signedIn: 'parent', budgetMs: 1500 },
 ];
 
@@ -68,6 +71,8 @@ async function signIn(context: BrowserContext, who: keyof typeof DEMO_USERS): Pr
 interface Paint {
   ms: number;
   element: string;
+  /** When the client had drawn or taken over the page (its code run, the page usable). */
+  clientMs: number;
 }
 
 /** One cold load: a fresh context (empty cache), throttled, outside hosts unreachable. */
@@ -80,8 +85,14 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, pag
     );
     if (page.signedIn) await signIn(context, page.signedIn);
     await context.addInitScript(() => {
-      const seen: { ms: number; element: string } = { ms: -1, element: '' };
+      const seen: { ms: number; element: string; clientMs: number } = { ms: -1, element: '', clientMs: -1 };
       Object.assign(window, { __lcp: seen });
+      // The document's root element is not there yet when this runs.
+      new MutationObserver((_changes, observer) => {
+        if (!document.documentElement?.hasAttribute('data-client-started')) return;
+        seen.clientMs = performance.now();
+        observer.disconnect();
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-client-started'] });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
           seen.ms = entry.startTime;
@@ -144,11 +155,12 @@ try {
     const times = paints.map((paint) => paint.ms);
     if (times.some((ms) => ms < 0)) throw new Error(`${page.path}: no contentful paint recorded`);
     const middle = median(times);
+    const client = median(paints.map((paint) => paint.clientMs));
     const verdict = middle <= page.budgetMs ? 'ok' : 'OVER BUDGET';
     over ||= middle > page.budgetMs;
     console.log(
       `  ${page.path.padEnd(24)} median ${seconds(middle)}  range ${seconds(Math.min(...times))} - ${seconds(Math.max(...times))}` +
-        `  budget ${seconds(page.budgetMs)}  ${verdict}  (${paints.at(-1)?.element})`,
+        `  budget ${seconds(page.budgetMs)}  ${verdict}  (${paints.at(-1)?.element}; client running at ${seconds(client)})`,
     );
   }
   if (over) process.exitCode = 1;

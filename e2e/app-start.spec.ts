@@ -97,8 +97,9 @@ test.describe('first drawing', () => {
         if (Number.isNaN(seen.at) && document.getElementById('root')?.firstChild) seen.at = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/login');
-    await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    // A screen the client draws itself (the sign-in screen comes written by the build).
+    await page.goto('/register');
+    await expect(page.getByRole('heading', { name: 'Stwórz konto' })).toBeVisible();
     await page.waitForLoadState('networkidle');
 
     const timing = await page.evaluate(() => {
@@ -107,7 +108,7 @@ test.describe('first drawing', () => {
       const drawing = (window as unknown as { __firstDrawing: { spinner: boolean; at: number } }).__firstDrawing;
       return {
         entryArrived: find(/^\/assets\/index-[^/]+\.js$/)?.responseEnd ?? NaN,
-        screenAsked: find(/^\/assets\/login-page-[^/]+\.js$/)?.startTime ?? NaN,
+        screenAsked: find(/^\/assets\/register-page-[^/]+\.js$/)?.startTime ?? NaN,
         textsAsked: find(/^\/assets\/pl-[^/]+\.js$/)?.startTime ?? NaN,
         configAsked: find(/^\/config$/)?.startTime ?? NaN,
         meAsked: find(/^\/auth\/me$/)?.startTime ?? NaN,

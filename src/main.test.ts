@@ -1,10 +1,11 @@
 const steps = vi.hoisted(() => [] as string[]);
-const arrivals = vi.hoisted(() => ({ texts: () => {}, code: () => {} }));
+const arrivals = vi.hoisted(() => ({ texts: () => {}, code: () => {}, codeFails: () => {} }));
 
 // Mocked afresh for each start (in beforeEach), so that settling the texts is seen as a step each time.
 function textsModule() {
   steps.push('texts');
   return {
+    currentLanguage: () => 'pl-PL',
     languageReady: () =>
       new Promise<void>((done) => {
         arrivals.texts = () => {
@@ -17,16 +18,24 @@ function textsModule() {
 vi.mock('./app/features', () => ({
   installFeatureRefusedListener: () => steps.push('refused-listener'),
   prefetchFeatures: () => steps.push('GET /config'),
+  currentFeatures: () => ({ maintenance: false }),
 }));
 vi.mock('./app/auth', () => ({ startSessionCheck: () => steps.push('GET /auth/me') }));
-vi.mock('./app/maintenance-gate', () => ({ watchMaintenanceAtStartup: () => steps.push('maintenance watch') }));
+vi.mock('./app/maintenance-gate', () => ({
+  watchMaintenanceAtStartup: () => steps.push('maintenance watch'),
+  maintenanceSeenAtStartup: () => false,
+}));
 vi.mock('./app/app-routes', () => ({
   preloadScreenFor: (path: string) => {
     steps.push(`screen code of ${path}`);
-    return new Promise<void>((done) => {
+    return new Promise<void>((done, failed) => {
       arrivals.code = () => {
         steps.push('screen code arrives');
         done();
+      };
+      arrivals.codeFails = () => {
+        steps.push('screen code fails');
+        failed(new Error('offline'));
       };
     });
   },
@@ -44,6 +53,7 @@ vi.mock('react-dom/client', () => ({
     steps.push(`mount #${element.id}`);
     return { render: () => steps.push('render') };
   },
+  hydrateRoot: (element: Element) => steps.push(`take over #${element.id}`),
 }));
 
 describe('start-up', () => {
@@ -97,6 +107,56 @@ describe('start-up', () => {
     expect(steps).not.toContain('render');
     await vi.advanceTimersByTimeAsync(1);
     expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+  });
+
+  describe('on a page the build wrote', () => {
+    const WRITTEN =
+      '<div id="root" data-prerendered="/login" data-prerendered-lang="pl"><h1>Witaj ponownie</h1></div>';
+
+    beforeEach(() => {
+      document.head.innerHTML = '<title data-prerendered="">Zaloguj się - Tulmi</title>';
+    });
+    afterEach(() => {
+      document.head.innerHTML = '';
+    });
+
+    it('takes the written page over once the texts and the whole of the screen\'s code are there', async () => {
+      document.body.innerHTML = WRITTEN;
+      const { SCREEN_CODE_WAIT_MS } = await import('./main');
+      arrivals.texts();
+      // The written page stands meanwhile: no spinner round.
+      await vi.advanceTimersByTimeAsync(SCREEN_CODE_WAIT_MS * 4);
+      expect(steps).not.toContain('take over #root');
+      arrivals.code();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.slice(-1)).toEqual(['take over #root']);
+      expect(steps).not.toContain('render');
+      expect(document.head.querySelector('title')).not.toBeNull();
+    });
+
+    it.each<[string, () => void]>([
+      ['for another address', () => window.history.replaceState(null, '', '/register')],
+      ['after a reload with navigation state', () => window.history.replaceState({ usr: { resetSuccess: true } }, '', '/login')],
+    ])('draws the page afresh %s, dropping the written head', async (_name, arrange) => {
+      document.body.innerHTML = WRITTEN;
+      arrange();
+      await import('./main');
+      arrivals.texts();
+      arrivals.code();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+      expect(document.head.querySelector('title')).toBeNull();
+      expect(document.getElementById('root')?.hasAttribute('data-prerendered')).toBe(false);
+    });
+
+    it('leaves a screen whose code cannot be fetched to the error screen of a fresh drawing', async () => {
+      document.body.innerHTML = WRITTEN;
+      await import('./main');
+      arrivals.texts();
+      arrivals.codeFails();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+    });
   });
 
   it('stops with an error and shows nothing without the root element', async () => {

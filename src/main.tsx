@@ -1,15 +1,16 @@
 // Start-up, in order: texts and language, the refused-feature listener, error reporting, the start-up
 // requests, then the screen tree.
 import './index.css';
-import { languageReady } from './app/i18n';
+import { currentLanguage, languageReady } from './app/i18n';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app/app-root';
 import { preloadScreenFor } from './app/app-routes';
 import { startSessionCheck } from './app/auth';
 import { initErrorReporting } from './app/error-reporting';
-import { installFeatureRefusedListener, prefetchFeatures } from './app/features';
-import { watchMaintenanceAtStartup } from './app/maintenance-gate';
+import { currentFeatures, installFeatureRefusedListener, prefetchFeatures } from './app/features';
+import { maintenanceSeenAtStartup, watchMaintenanceAtStartup } from './app/maintenance-gate';
+import { canTakeOver, dropPrerenderedPage, PRERENDERED_ATTRIBUTE, takeoverFacts } from './app/prerendered-page';
 
 /** How long the first drawing waits for the current screen's code before the spinner stands in. */
 export const SCREEN_CODE_WAIT_MS = 500;
@@ -32,21 +33,46 @@ if (!rootElement) {
   throw new Error('Root element not found. Check that index.html contains <div id="root"></div>.');
 }
 const root = rootElement;
+const tree = (
+  <StrictMode>
+    <AppRoot />
+  </StrictMode>
+);
 
-/**
- * Drawn once the texts are in memory. A screen whose code arrives soon after is drawn straight away
- * rather than through the spinner; a failed fetch is left to the error screen.
- */
+/** The client draws the page itself, in place of whatever the root holds. */
 function draw(): void {
-  createRoot(root).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  dropPrerenderedPage(root);
+  createRoot(root).render(tree);
 }
 
-const codeOrTimeout = screenCode
-  ? Promise.race([screenCode, new Promise<void>((done) => setTimeout(done, SCREEN_CODE_WAIT_MS))]).catch(() => undefined)
-  : Promise.resolve();
+/** The page's HTML as written by the build becomes the client's own, element for element. */
+function takeOver(): void {
+  hydrateRoot(root, tree);
+}
+
 // Texts that cannot be fetched still leave a page: its keys stand in, and a reload fetches them again.
-void Promise.all([texts.catch(() => undefined), codeOrTimeout]).then(draw);
+const textsLoaded = texts.then(
+  () => true,
+  () => false,
+);
+
+if (root.hasAttribute(PRERENDERED_ATTRIBUTE)) {
+  // The written page is on screen already, so its screen's code is waited for in full. A page the
+  // client would draw otherwise (another language, a signed-in visitor, maintenance) is drawn afresh.
+  void Promise.all([textsLoaded, screenCode ?? Promise.resolve()]).then(
+    ([loaded]) => {
+      const facts = takeoverFacts(root, currentLanguage(), currentFeatures().maintenance || maintenanceSeenAtStartup());
+      if (loaded && canTakeOver(facts)) takeOver();
+      else draw();
+    },
+    // Code that cannot be fetched is the error screen's to report.
+    draw,
+  );
+} else {
+  // A screen whose code arrives soon after the texts is drawn straight away rather than through the
+  // spinner; a failed fetch is left to the error screen.
+  const codeOrTimeout = screenCode
+    ? Promise.race([screenCode, new Promise<void>((done) => setTimeout(done, SCREEN_CODE_WAIT_MS))]).catch(() => undefined)
+    : Promise.resolve();
+  void Promise.all([textsLoaded, codeOrTimeout]).then(draw);
+}

@@ -4,6 +4,7 @@
 import { useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
 import { ApiError } from '../app/api-client';
 import { AccountNotLoadedError } from '../app/auth';
+import { useHydrated } from '../app/hydration';
 import { type TranslateFn, useTranslate } from '../app/i18n';
 import { buttonVariants, INPUT_STYLE, LABEL_STYLE } from '../app/primitive-styles';
 
@@ -47,15 +48,19 @@ export function SuccessBox({ children }: { children: ReactNode }) {
 
 type FieldProps = ComponentProps<'input'> & { id: string; label: string; hint?: string };
 
-/** A labelled input; the hint, when given, stands under it and describes it. */
+/**
+ * A labelled input; the hint, when given, stands under it and describes it. In a page the build wrote,
+ * it takes no typing until the client has taken the page over, which would drop what was typed.
+ */
 export function Field({ id, label, hint, ...input }: FieldProps) {
   const hintId = hint ? `${id}-hint` : undefined;
+  const hydrated = useHydrated();
   return (
     <div className="flex flex-col gap-2">
       <label htmlFor={id} className={LABEL_STYLE}>
         {label}
       </label>
-      <input id={id} aria-describedby={hintId} className={INPUT_STYLE} {...input} />
+      <input id={id} aria-describedby={hintId} className={INPUT_STYLE} {...input} readOnly={input.readOnly || !hydrated || undefined} />
       {hint && (
         <p id={hintId} className="text-xs text-ink-muted">
           {hint}

@@ -1,26 +1,38 @@
+import { useLayoutEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes } from './app-routes';
 import { AuthProvider } from './auth';
 import { ErrorBoundary } from './error-boundary';
 import { MaintenanceGate } from './maintenance-gate';
+import { markClientStarted } from './prerendered-page';
 import { ThemeProvider } from './theme';
 
 /**
- * The whole client, from the outside in. Screens write their head elements (title, meta, links) as
- * React's own, which React places in the document head; no head manager is needed around them.
+ * Everything inside the router. Screens write their head elements (title, meta, links) as React's own,
+ * which React places in the document head; no head manager is needed around them. The build writes
+ * the public pages' HTML from this same tree, under a router of its own.
  */
+export function AppProviders() {
+  return (
+    <ThemeProvider>
+      <AuthProvider>
+        <MaintenanceGate>
+          <AppRoutes />
+        </MaintenanceGate>
+      </AuthProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The whole client, from the outside in. */
 export function AppRoot() {
+  // After the first drawing (the providers' own layout effects included) is in the page.
+  useLayoutEffect(markClientStarted, []);
   return (
     <ErrorBoundary>
       {/* No transitions: while a screen's code loads, the spinner stands in at once. */}
       <BrowserRouter useTransitions={false}>
-        <ThemeProvider>
-          <AuthProvider>
-            <MaintenanceGate>
-              <AppRoutes />
-            </MaintenanceGate>
-          </AuthProvider>
-        </ThemeProvider>
+        <AppProviders />
       </BrowserRouter>
     </ErrorBoundary>
   );

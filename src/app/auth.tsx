@@ -15,6 +15,7 @@ import { childModeOwnerOf, clearChildModeState, readChildModeState, saveChildMod
 import { currentLanguage, isSupportedLanguage, setLanguage } from './i18n';
 import { isRecord } from './is-record';
 import { PageSpinner } from './page-spinner';
+import { rememberSignedIn } from './prerendered-page';
 import type { ChildProfile, SessionUser } from './session-types';
 
 export interface AuthState {
@@ -198,6 +199,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const commit = useCallback((next: SessionState) => {
     stateRef.current = next;
     setState(next);
+    // Lets the pages the build writes tell, before any code runs, that a user may be signed in here.
+    if (!next.loading) rememberSignedIn(next.user !== null);
   }, []);
 
   /** Applies one answer about the user; gives what it came to, or null when a later step overtook it. */

@@ -57,6 +57,11 @@ export function watchMaintenanceAtStartup(): void {
   earlyWatch = { seen: false, stop: () => window.removeEventListener(MAINTENANCE_EVENT, onMaintenance) };
 }
 
+/** Whether a "MAINTENANCE" answer has come before the first gate was shown. */
+export function maintenanceSeenAtStartup(): boolean {
+  return earlyWatch?.seen ?? false;
+}
+
 /** The first gate takes over the start-up watch: what it saw, and the listening from now on. */
 function takeEarlyWatch(): boolean {
   if (!earlyWatch) return false;

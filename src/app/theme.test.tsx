@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoThemeMode, ThemeProvider, useTheme, type ThemePreference } from './theme';
 
@@ -139,5 +141,37 @@ describe('ThemeProvider', () => {
     expect(mode()).toBe('day');
     expect(preference()).toBe('auto');
     expect(localStorage.getItem('tulmi-theme')).toBeNull();
+  });
+});
+
+describe('a page written at build time', () => {
+  it.each<[string, ThemePreference | null, Date]>([
+    ['a stored night by day', 'night', at(12, 0)],
+    ['auto in the evening', null, at(21, 0)],
+  ])('is written by day under auto and taken over as it stands, then follows %s', async (_name, stored, now) => {
+    vi.setSystemTime(now);
+    if (stored) localStorage.setItem('tulmi-theme', stored);
+    const tree = (
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>
+    );
+    const written = renderToString(tree);
+    const container = document.createElement('div');
+    container.innerHTML = written;
+    document.body.append(container);
+    // What the page shell's own script put on <html> before the first paint.
+    document.documentElement.className = 'theme-night';
+    expect(container.querySelector('[data-testid="mode"]')?.textContent).toBe('day');
+    expect(container.querySelector('[data-testid="preference"]')?.textContent).toBe('auto');
+
+    const errors = vi.spyOn(console, 'error');
+    const root = await act(async () => hydrateRoot(container, tree));
+    expect(errors).not.toHaveBeenCalled();
+    expect(container.querySelector('[data-testid="mode"]')?.textContent).toBe('night');
+    expect(container.querySelector('[data-testid="preference"]')?.textContent).toBe(stored ?? 'auto');
+    expect(rootClasses()).toEqual(['theme-night']);
+    act(() => root.unmount());
+    container.remove();
   });
 });

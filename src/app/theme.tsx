@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useHydrated } from './hydration';
 
 export type ThemePreference = 'day' | 'night' | 'auto';
 export type ThemeMode = 'day' | 'night';
@@ -61,16 +62,24 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     return () => window.clearInterval(timer);
   }, [preference]);
 
-  const mode: ThemeMode = preference === 'auto' ? autoMode : preference;
+  // Pages written at build time show day under "auto"; the page shell's own script has put the
+  // visitor's colours on <html> already, and the visitor's choice follows as soon as the page is taken over.
+  const hydrated = useHydrated();
+  const shownPreference: ThemePreference = hydrated ? preference : 'auto';
+  const mode: ThemeMode = !hydrated ? 'day' : preference === 'auto' ? autoMode : preference;
 
   // Before paint, so the page never shows a frame in the other theme's colours.
   useLayoutEffect(() => {
+    if (!hydrated) return;
     const root = document.documentElement;
     root.classList.remove('theme-day', 'theme-night');
     root.classList.add(`theme-${mode}`);
-  }, [mode]);
+  }, [mode, hydrated]);
 
-  const state = useMemo<ThemeState>(() => ({ mode, preference, setPreference }), [mode, preference, setPreference]);
+  const state = useMemo<ThemeState>(
+    () => ({ mode, preference: shownPreference, setPreference }),
+    [mode, shownPreference, setPreference],
+  );
   return <ThemeContext.Provider value={state}>{children}</ThemeContext.Provider>;
 }
 

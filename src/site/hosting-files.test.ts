@@ -99,9 +99,11 @@ describe('header rules', () => {
 describe('the www redirect', () => {
   const rules = redirectRules(publicFile('_redirects'));
 
-  it('is one permanent rule from every path of the www host, files included, to the public origin', () => {
+  it('is one permanent rule from every path of the www host, files included, to the public origin, before any other', () => {
     expect(rules).toEqual([
       { from: `${wwwOrigin}/*`, to: `${SITE_URL}/:splat`, status: 301, forced: true, conditions: [] },
+      // The landing page's written HTML, for "/" alone; every other address keeps its file or the shell.
+      { from: '/', to: '/landing.html', status: 200, forced: true, conditions: [] },
     ]);
   });
 

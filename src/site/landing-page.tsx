@@ -5,6 +5,7 @@ import { Navigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { SITE_URL } from '../app/config';
+import { useHydrated } from '../app/hydration';
 import { useTranslate } from '../app/i18n';
 import { useTheme } from '../app/theme';
 import { getLandingContent, type LandingContent, mergeLandingContent } from './landing-content';
@@ -103,6 +104,10 @@ export function LandingPage() {
   const t = useTranslate();
   const lang = usePageLanguage();
   const { user, loading } = useAuth();
+  // A page taken over from the HTML the build wrote keeps showing its sections while the sign-in
+  // state loads; a visitor who may be signed in never gets that HTML shown (see prerendered-page).
+  const hydrated = useHydrated();
+  const [shownBeforeSignIn] = useState(!hydrated);
   const { mode } = useTheme();
   // Loaded from the first moment, before the sign-in state is known.
   const stored = useLandingContent(lang);
@@ -111,7 +116,7 @@ export function LandingPage() {
 
   const head = <Seo title={t('seo.home.title')} description={t('seo.home.description')} jsonLd={jsonLd} />;
 
-  if (loading) {
+  if (loading && !shownBeforeSignIn) {
     return (
       <div className="flex min-h-dvh items-center justify-center bg-background" role="status" aria-label={t('common.loading')}>
         {head}

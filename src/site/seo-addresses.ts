@@ -2,6 +2,9 @@
 // sitemap the build writes. Free of settings and browser globals, so the build can use it too.
 import { isEnglishPath } from '../app/english-path.ts';
 
+/** The attribute that names a structured-data element of the head, so a later drawing finds it again. */
+export const JSON_LD_KEY_ATTRIBUTE = 'data-seo';
+
 export interface SeoAddresses {
   /** The root element's language. */
   language: 'pl' | 'en';

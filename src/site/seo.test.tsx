@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { setLanguage } from '../app/i18n';
-import { Seo, seoAddresses, type SeoProps } from './seo';
+import { SHELL_HEAD_ATTRIBUTE } from '../app/prerendered-page';
+import { splitHead } from '../prerender-entry';
+import { type CollectedHead, HeadCollectorContext, Seo, seoAddresses, type SeoProps } from './seo';
 
 const ORIGIN = 'https://tulmi.example';
 
@@ -205,5 +209,64 @@ describe('Seo', () => {
     expect(back.alternates).toEqual([]);
     expect(back.jsonLd).toEqual([]);
     for (const [key, values] of Object.entries(back.social)) expect(values, key).toHaveLength(1);
+  });
+});
+
+describe('Seo in a page written at build time', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+  });
+
+  it('takes over the written head, each kind once, and hands back the shell head when the page goes', async () => {
+    const organisation = { '@context': 'https://schema.org', '@type': 'Organization', name: 'Tulmi' };
+    const tree = (
+      <MemoryRouter initialEntries={['/']}>
+        <Routes>
+          <Route path="/" element={<Page title="Strona" description="Opis" jsonLd={organisation} to="/plain" />} />
+          <Route path="/plain" element={<Link to="/">back</Link>} />
+        </Routes>
+      </MemoryRouter>
+    );
+    let collected: CollectedHead | null = null;
+    const html = renderToString(
+      <HeadCollectorContext
+        value={(head) => {
+          collected = head;
+        }}
+      >
+        {tree}
+      </HeadCollectorContext>,
+    );
+    expect(collected).toEqual({ language: 'pl', jsonLd: [{ key: 'type:Organization', text: JSON.stringify(organisation) }] });
+    const { head, markup } = splitHead(html);
+    document.head.innerHTML =
+      `${head}<script type="application/ld+json" data-seo="type:Organization">${JSON.stringify(organisation)}</script>` +
+      `<template ${SHELL_HEAD_ATTRIBUTE}><title>Tulmi - bajki dla dzieci</title><meta property="og:type" content="website"></template>`;
+    const written = { jsonLd: document.head.querySelector('script'), title: document.head.querySelector('title') };
+    const container = document.createElement('div');
+    container.innerHTML = markup;
+    document.body.append(container);
+
+    const errors = vi.spyOn(console, 'error');
+    await act(async () => {
+      hydrateRoot(container, tree);
+    });
+    expect(errors).not.toHaveBeenCalled();
+    const taken = headElements();
+    expect(taken.titles).toEqual(['Strona']);
+    expect(taken.canonical).toEqual([`${SITE}/`]);
+    expect(taken.alternates).toHaveLength(3);
+    for (const [key, values] of Object.entries(taken.social)) expect(values, key).toHaveLength(1);
+    expect(taken.jsonLd).toEqual([JSON.stringify(organisation)]);
+    expect(document.head.querySelector('title')).toBe(written.title);
+    expect(document.head.querySelector('script')).toBe(written.jsonLd);
+
+    await userEvent.setup().click(screen.getByRole('link', { name: 'next' }));
+    const left = headElements();
+    expect(left.titles).toEqual(['Tulmi - bajki dla dzieci']);
+    expect(left.social['og:type']).toEqual(['website']);
+    expect(left.description).toEqual([]);
+    expect(left.jsonLd).toEqual([]);
   });
 });

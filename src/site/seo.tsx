@@ -1,11 +1,11 @@
 // A page's document head: title, description, canonical and language alternates, robots, social
 // cards and structured data. The page shell carries only the social tags that never vary by page.
-import { useEffect } from 'react';
-import { createPortal } from 'react-dom';
+import { createContext, useContext, useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { SITE_URL } from '../app/config';
 import { currentLanguage, useTranslate } from '../app/i18n';
-import { seoAddresses as addressesAt } from './seo-addresses';
+import { restoreShellHead } from '../app/prerendered-page';
+import { seoAddresses as addressesAt, JSON_LD_KEY_ATTRIBUTE } from './seo-addresses';
 
 export { normalizeSeoPath, type SeoAddresses } from './seo-addresses';
 
@@ -48,6 +48,57 @@ function jsonLdKeys(objects: readonly JsonLdObject[]): string[] {
   });
 }
 
+/** One structured-data element of the head: its key and its compact JSON text. */
+export interface JsonLdEntry {
+  key: string;
+  text: string;
+}
+
+/** What a page's head holds beyond React's own head elements, as the build needs to write it. */
+export interface CollectedHead {
+  language: 'pl' | 'en';
+  jsonLd: readonly JsonLdEntry[];
+}
+
+/**
+ * Given only where the build writes pages: effects never run there, so the page's language and its
+ * structured data are handed over while the page is drawn.
+ */
+export const HeadCollectorContext = createContext<((head: CollectedHead) => void) | null>(null);
+
+
+function findJsonLd(key: string): HTMLScriptElement | undefined {
+  return [...document.head.querySelectorAll<HTMLScriptElement>('script[type="application/ld+json"]')].find(
+    (script) => script.getAttribute(JSON_LD_KEY_ATTRIBUTE) === key,
+  );
+}
+
+/**
+ * React places no script in the head, so the structured data is kept there by hand: an element already
+ * there under the same key (written with the page) is taken over, the others are added, and all of them
+ * go with the page.
+ */
+function useJsonLdInHead(entries: readonly JsonLdEntry[]): void {
+  const serialized = JSON.stringify(entries);
+  useEffect(() => {
+    const placed = (JSON.parse(serialized) as JsonLdEntry[]).map(({ key, text }) => {
+      let script = findJsonLd(key);
+      if (!script) {
+        script = document.createElement('script');
+        script.type = 'application/ld+json';
+        script.setAttribute(JSON_LD_KEY_ATTRIBUTE, key);
+        document.head.append(script);
+      }
+      // Written as text, never parsed as markup.
+      if (script.textContent !== text) script.textContent = text;
+      return script;
+    });
+    return () => {
+      for (const script of placed) script.remove();
+    };
+  }, [serialized]);
+}
+
 export function Seo({ title, description, path, image, noindex = false, jsonLd }: SeoProps) {
   // Subscribes to language changes, so the head follows a switch.
   useTranslate();
@@ -59,6 +110,14 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
     // Kept when the page goes away: a page without its own head still has a language.
     document.documentElement.lang = head.language;
   }, [head.language]);
+  // React takes its head elements along when the page goes; the next screen may declare none.
+  useEffect(() => restoreShellHead, []);
+
+  const objects = jsonLdList(jsonLd);
+  const keys = jsonLdKeys(objects);
+  const entries = objects.map((object, index) => ({ key: keys[index], text: JSON.stringify(object) }));
+  useJsonLdInHead(entries);
+  useContext(HeadCollectorContext)?.({ language: head.language, jsonLd: entries });
 
   // React draws these into the document head (and keeps them there while the page is shown).
   const meta: Array<{ key: string; name?: string; property?: string; content: string }> = [
@@ -86,9 +145,6 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
           { key: 'alternate-x-default', rel: 'alternate', hrefLang: 'x-default', href: head.polish },
         ]),
   ];
-  const objects = jsonLdList(jsonLd);
-  const keys = jsonLdKeys(objects);
-
   return (
     <>
       <title>{title}</title>
@@ -98,16 +154,6 @@ export function Seo({ title, description, path, image, noindex = false, jsonLd }
       {links.map(({ key, ...element }) => (
         <link key={key} {...element} />
       ))}
-      {objects.length > 0 &&
-        createPortal(
-          objects.map((object, index) => (
-            // Written as text, never parsed as markup.
-            <script key={keys[index]} type="application/ld+json">
-              {JSON.stringify(object)}
-            </script>
-          )),
-          document.head,
-        )}
     </>
   );
 }
