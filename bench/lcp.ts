@@ -28,6 +28,7 @@ const PAGES: readonly Page[] = [
   { path: '/', budgetMs: 1000 },
   { path: '/en', budgetMs: 1000 },
   { path: `/story/${SEED_STORY_IDS.polish}`, signedIn: 'parent', budgetMs: 1500 },
+  { path: '/home', signedIn: 'parent', budgetMs: 1500 },
 ];
 
 // A slow phone: 4x slower processor, slow 4G.

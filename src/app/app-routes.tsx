@@ -47,6 +47,10 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-v4-page')) },
   { paths: ['/child-mode'], guard: true, screen: lazyScreen(() => import('../creator/child-mode-page')) },
   { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: lazyScreen(() => import('../admin/admin-page')) },
+  { paths: ['/home'], guard: true, screen: lazyScreen(() => import('../reader/home-page')) },
+  { paths: ['/my-stories'], guard: true, screen: lazyScreen(() => import('../reader/library-page')) },
+  { paths: ['/library'], guard: true, screen: lazyScreen(() => import('../reader/classics-page')) },
+  { paths: ['/library/:id'], guard: true, screen: lazyScreen(() => import('../reader/classic-detail-page')) },
 ];
 
 export function englishPath(path: string): string {

@@ -1,13 +1,12 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
-import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
+import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
-import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
 import { mediaAddress } from '../app/media';
 import { mergeClassNames } from '../app/merge-class-names';
@@ -21,12 +20,7 @@ import { PUZZLE_DWELL_FACTOR, type PuzzleClaimRequest, usePuzzleClaim } from './
 import { PuzzlePieceToast } from './puzzle-piece-toast';
 import { StoryDetails } from './story-details';
 import { narrationLanguage, readAlongUnits } from './read-along';
-import {
-  loadReadAlongSettings,
-  type ReadAlongSettings,
-  saveReadAlongSettings,
-  useReadAlongTimeline,
-} from './read-along-settings';
+import { useReadAlongTimeline } from './read-along-settings';
 import { useFollowScroll } from './follow-scroll';
 import {
   BilingualStoryText,
@@ -35,17 +29,17 @@ import {
   ParagraphStoryText,
   ReadAlongContext,
   type ReadAlongState,
-  ReadAlongToolbar,
   type SceneAnchor,
   unitSeekTime,
 } from './read-along-view';
 import { OfflineDownloadButton, OfflineDownloadNotice, offlineButtonShown, useOfflineDownload } from './offline-download';
 import { collectOfflineMedia, getOfflineEntry, type OfflineStoryMedia } from './offline-store';
+import { ReaderPlayerBar, ReaderTopBar, SettingsToolbar, useStoredReadAlongSettings } from './reader-chrome';
 import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-player';
-import { StoryIllustration, storyIllustrationPath } from './story-illustration';
+import { StoryIllustration } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
-import { type Story, storyCacheBust, storyDisplayTitle } from './story-types';
+import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
 import { useStoryPolling } from './use-story-polling';
 
 const FETCH_FAILED = 'Nie udało się pobrać bajki';
@@ -254,12 +248,11 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
   const offline = useOfflineDownload(id);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [toastClosed, setToastClosed] = useState(false);
-  const navigate = useNavigate();
   const headerRef = useRef<HTMLDivElement>(null);
   const articleRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<StoryAudioPlayerHandle>(null);
-  const [settings, setSettings] = useState<ReadAlongSettings>(loadReadAlongSettings);
+  const [settings, changeSettings] = useStoredReadAlongSettings();
 
   const { config } = story;
   const cacheBust = storyCacheBust(story);
@@ -327,10 +320,6 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
     [activeUnit, activeWord, settings.mode, wordsOf, ready, onSeek],
   );
 
-  const changeSettings = (next: ReadAlongSettings) => {
-    setSettings(next);
-    saveReadAlongSettings(next);
-  };
 
   const illustrations = story.illustrations;
   const scenes = useMemo<SceneAnchor[]>(
@@ -388,23 +377,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
   return (
     <div className={mergeClassNames('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
-      <div
-        ref={headerRef}
-        className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20 -mx-4 -mt-5 mb-4 flex items-center gap-2 border-b border-line-soft bg-background/90 px-4 py-2 backdrop-blur-md"
-      >
-        <button
-          type="button"
-          onClick={() => navigate(-1)}
-          aria-label={t('common.back')}
-          title={t('common.back')}
-          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink hover:bg-soft"
-        >
-          <ArrowLeft className="size-5" aria-hidden="true" />
-        </button>
-        <div className="min-w-0 flex-1">
-          <p className="text-xs font-semibold text-ink-soft">{t('wizard.step6.yourStory')}</p>
-          <p className="truncate text-sm font-bold text-ink">{title}</p>
-        </div>
+      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title}>
         {offlineButtonShown({ online, downloaded: offline.downloaded, offlineMode }) && (
           <OfflineDownloadButton
             downloaded={offline.downloaded}
@@ -438,7 +411,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
           </button>
         )}
-      </div>
+      </ReaderTopBar>
 
       <div className="mb-3 flex flex-col gap-3 empty:hidden">
         <OfflineDownloadNotice state={offline.state} />
@@ -489,13 +462,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
         </div>
 
         {ready && (
-          <ReadAlongToolbar
-            mode={settings.mode}
-            follow={settings.follow}
-            bilingual={config.bilingual === true}
-            onModeChange={(mode) => changeSettings({ ...settings, mode })}
-            onFollowChange={(follow) => changeSettings({ ...settings, follow })}
-          />
+          <SettingsToolbar settings={settings} onChange={changeSettings} bilingual={config.bilingual === true} />
         )}
 
         <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
@@ -524,25 +491,20 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
       </article>
 
       {hasBar && (
-        <div
-          ref={barRef}
-          className="fixed inset-x-0 bottom-0 z-30 border-t border-line-soft bg-surface/95 pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(0,0,0,0.08)] backdrop-blur-md xl:left-[240px]"
-        >
-          <div className={mergeClassNames('mx-auto w-full px-4 py-2.5', STANDARD_WIDTH)}>
-            {showPlayer && (
-              <StoryAudioPlayer
-                ref={playerRef}
-                storyId={story.id}
-                audioStatus={story.audioStatus}
-                cacheBust={cacheBust}
-                localSrc={offlineMedia?.audio ?? undefined}
-                label={narrationLabel(story, t)}
-                onTime={ready ? timeline.onTime : undefined}
-                onProgress={onAudioProgress}
-              />
-            )}
-          </div>
-        </div>
+        <ReaderPlayerBar barRef={barRef} className="bg-surface/95">
+          {showPlayer && (
+            <StoryAudioPlayer
+              ref={playerRef}
+              storyId={story.id}
+              audioStatus={story.audioStatus}
+              cacheBust={cacheBust}
+              localSrc={offlineMedia?.audio ?? undefined}
+              label={narrationLabel(story, t)}
+              onTime={ready ? timeline.onTime : undefined}
+              onProgress={onAudioProgress}
+            />
+          )}
+        </ReaderPlayerBar>
       )}
     </div>
   );
