@@ -3,7 +3,9 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
 import { registerAccountSettingsRoutes } from './account-settings-routes';
+import { registerAdminClassicRoutes } from './admin-classics';
 import { registerAdminRoutes } from './admin-routes';
+import { registerAdminStoryRoutes } from './admin-story-tools';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
@@ -74,6 +76,8 @@ export function createApp(options: AppOptions = {}): Hono {
   registerContentRoutes(app, deps);
   registerLandingRoutes(app);
   registerAdminRoutes(app, deps);
+  registerAdminStoryRoutes(app, deps);
+  registerAdminClassicRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie znaleziono.'));

@@ -47,6 +47,8 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/create-v4'], guard: true, outsideFrame: true, screen: lazyScreen(() => import('../creator/create-story-v4-page')) },
   { paths: ['/child-mode'], guard: true, screen: lazyScreen(() => import('../creator/child-mode-page')) },
   { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: lazyScreen(() => import('../admin/admin-page')) },
+  { paths: ['/admin/stories/:id'], guard: true, screen: lazyScreen(() => import('../admin/admin-story-page')) },
+  { paths: ['/admin/classics', '/admin/classics/:id'], guard: true, screen: lazyScreen(() => import('../admin/admin-classics-page')) },
 ];
 
 export function englishPath(path: string): string {
