@@ -286,6 +286,7 @@ export default function AdminClassicsPage() {
   const [seenRoute, setSeenRoute] = useState(routeKey);
   if (routeKey !== seenRoute) {
     setSeenRoute(routeKey);
+    if (routeId !== undefined && creating) setCreating(false);
     if (routeId === undefined && !creating) {
       setStep('list');
       setOpenId(null);
@@ -365,7 +366,8 @@ export default function AdminClassicsPage() {
         openIdRef.current = id;
         setOpenId(id);
         await loadClassicDetail(id, true);
-        setCreating(false);
+        // The creating flag goes once the address names the new entry (below), not before: a moment
+        // without both would show the list.
         void navigate(classicPath(id), { replace: true });
       }
       await loadClassicList();

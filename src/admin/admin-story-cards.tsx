@@ -39,8 +39,9 @@ export interface StoryCardProps {
   replace: (story: AdminStory) => void;
 }
 
+/** The server's message; the card's own text for any other failure, and for a blank message. */
 export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
+  return error instanceof ApiError && error.message.trim() !== '' ? error.message : fallback;
 }
 
 const mono = 'font-mono';
@@ -383,11 +384,9 @@ export function StoryTextEditor({ story, replace }: StoryCardProps) {
       });
     } catch (error) {
       const text =
-        error instanceof ApiError
-          ? error.code === ErrorCodes.STORY_MODERATION_REJECTED
-            ? `Moderacja odrzuciła tekst: ${error.message}`
-            : error.message
-          : 'Nie udało się zapisać';
+        error instanceof ApiError && error.code === ErrorCodes.STORY_MODERATION_REJECTED
+          ? `Moderacja odrzuciła tekst: ${error.message}`
+          : failureText(error, 'Nie udało się zapisać');
       setNotice({ kind: 'err', text });
     } finally {
       setSaving(false);

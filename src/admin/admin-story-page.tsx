@@ -3,13 +3,13 @@
 import { ArrowLeft } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
-import { ApiError, apiClient } from '../app/api-client';
+import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
 import { useStoryPolling } from '../reader/use-story-polling';
 import { storyCacheBust, type Story } from '../reader/story-types';
-import { AdminStoryOverview, StoryIllustrationsCard, StoryQaCard, StoryStatusCard, StoryTextEditor } from './admin-story-cards';
+import { AdminStoryOverview, failureText, StoryIllustrationsCard, StoryQaCard, StoryStatusCard, StoryTextEditor } from './admin-story-cards';
 import type { AdminStory } from './admin-story-model';
 import { ForceAudioCard, PromoteToLibraryCard } from './admin-story-narration';
 import { TONE } from './panel-primitives';
@@ -30,7 +30,7 @@ function AdminStoryPage({ id }: { id: string }) {
         if (current) setLoaded(answer);
       },
       (error: unknown) => {
-        if (current) setLoadError(error instanceof ApiError ? error.message : 'Nie udało się wczytać bajki');
+        if (current) setLoadError(failureText(error, 'Nie udało się wczytać bajki'));
       },
     );
     return () => {
