@@ -2,7 +2,7 @@
 import type { Story } from '../src/reader/story-types';
 import { faults } from './control';
 import { generationTiming, STORIES_PER_HOUR } from './generation';
-import { SEED_STORY_IDS } from './seed';
+import { PARENT_STORY_COUNT, SEED_STORY_IDS } from './seed';
 import { dataOf, errorOf, freshClient, type TestClient } from './testing';
 import { DEMO_USERS, findUserById, seedIdsOf, updateUser } from './users';
 
@@ -182,7 +182,7 @@ describe('generation stream', () => {
       expect(stream[0][0]).toBe('moderation_failed');
       expect(JSON.parse(stream[0][1]).reason).toMatch(/nie pasują do bajki/);
     }
-    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(Object.keys(SEED_STORY_IDS).length);
+    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(PARENT_STORY_COUNT);
   });
 
   it('names the blocked words as written in the reason', async () => {
@@ -265,7 +265,7 @@ describe('reset during a generation', () => {
     expect(events(body).map(([name]) => name)).not.toContain('complete');
     cookie = await client.browserSignIn(DEMO_USERS.parent.email, DEMO_USERS.parent.password);
     await vi.runAllTimersAsync();
-    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(Object.keys(SEED_STORY_IDS).length);
+    expect(dataOf<{ pagination: { total: number } }>(await client.send('GET', '/stories', { cookie })).pagination.total).toBe(PARENT_STORY_COUNT);
   });
 });
 

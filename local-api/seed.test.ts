@@ -28,3 +28,17 @@ describe('seeded content', () => {
     expect(text(second.stories)).toEqual(text(first.stories));
   });
 });
+
+describe('the parent\'s older stories', () => {
+  it('fill a second page of the list, behind the named ones, with favourites and both children', async () => {
+    const { stories } = await seeded();
+    expect(stories.length).toBeGreaterThan(20);
+    const named = new Set<string>(Object.values(SEED_STORY_IDS));
+    // Newest first: the named stories lead, so the screens' first rows stay the same.
+    expect(stories.slice(0, named.size).every((story) => named.has(story.id))).toBe(true);
+    expect(stories.filter((story) => story.isFavorite).length).toBeGreaterThan(1);
+    const names = (story: Story) => (story.config.children ?? []).map((child) => child.name);
+    for (const child of ['Zosia', 'Staś']) expect(stories.filter((story) => names(story).includes(child)).length).toBeGreaterThan(5);
+    expect(stories.some((story) => story.config.bilingual === true)).toBe(true);
+  });
+});

@@ -6,8 +6,12 @@ import { WORDS_PER_MINUTE, writeStory, type StoryLanguage } from './story-writer
 import { ageOn, childrenOf, seedIdsOf } from './users';
 import { CLASSIC_TEXTS } from './classics-texts';
 import { SEED_STORY_IDS } from './seed-ids';
+import { SHELF_STORY_COUNT, shelfPlans } from './seed-shelf';
 
 export { SEED_STORY_IDS } from './seed-ids';
+
+/** Every story the parent starts with: the named ones and the older shelf. */
+export const PARENT_STORY_COUNT = Object.keys(SEED_STORY_IDS).length + SHELF_STORY_COUNT;
 
 interface SeedPlan {
   id: string;
@@ -191,6 +195,7 @@ export function seedContent(now = new Date()): void {
         generateIllustration: false,
       },
     },
+    ...shelfPlans(zosia, stas),
   ];
 
   for (const plan of plans) {

@@ -4,7 +4,7 @@ import { readAlongTextHash, readAlongUnits } from '../src/reader/read-along';
 import { acceptTimeline } from '../src/reader/read-along-settings';
 import type { Story } from '../src/reader/story-types';
 import { faults } from './control';
-import { SEED_STORY_IDS } from './seed';
+import { PARENT_STORY_COUNT, SEED_STORY_IDS } from './seed';
 import { dataOf, freshClient, type TestClient } from './testing';
 import { DEMO_USERS } from './users';
 
@@ -28,7 +28,7 @@ async function story(id: string, as = cookie): Promise<Story> {
 describe('story list', () => {
   it('lists the signed-in user\'s stories newest first, paged inside the envelope', async () => {
     const first = dataOf<{ data: Story[]; pagination: { total: number; limit: number; offset: number } }>(await client.send('GET', '/stories?limit=3', { cookie }));
-    expect(first.pagination).toMatchObject({ total: 6, limit: 3, offset: 0 });
+    expect(first.pagination).toMatchObject({ total: PARENT_STORY_COUNT, limit: 3, offset: 0 });
     expect(first.data.map((entry) => entry.id)).toEqual([SEED_STORY_IDS.narrating, SEED_STORY_IDS.scenes, SEED_STORY_IDS.bilingual]);
     const rest = dataOf<{ data: Story[] }>(await client.send('GET', '/stories?limit=3&offset=3', { cookie }));
     expect(rest.data.map((entry) => entry.id)).toEqual([SEED_STORY_IDS.english, SEED_STORY_IDS.polish, SEED_STORY_IDS.writing]);

@@ -49,6 +49,10 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { paths: ['/admin', '/admin/:tab', '/admin/:tab/:section'], guard: true, screen: lazyScreen(() => import('../admin/admin-page')) },
   { paths: ['/admin/stories/:id'], guard: true, screen: lazyScreen(() => import('../admin/admin-story-page')) },
   { paths: ['/admin/classics', '/admin/classics/:id'], guard: true, screen: lazyScreen(() => import('../admin/admin-classics-page')) },
+  { paths: ['/home'], guard: true, screen: lazyScreen(() => import('../reader/home-page')) },
+  { paths: ['/my-stories'], guard: true, screen: lazyScreen(() => import('../reader/library-page')) },
+  { paths: ['/library'], guard: true, screen: lazyScreen(() => import('../reader/classics-page')) },
+  { paths: ['/library/:id'], guard: true, screen: lazyScreen(() => import('../reader/classic-detail-page')) },
 ];
 
 export function englishPath(path: string): string {

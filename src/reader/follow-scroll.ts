@@ -43,7 +43,7 @@ export function planFollowScroll(input: FollowScrollPlanInput): number | null {
  * The element that scrolls the application: the root element when it is made the scroller, else the
  * page itself.
  */
-function scrollContainer(): { element: Element; page: boolean } {
+export function scrollContainer(): { element: Element; page: boolean } {
   const root = document.getElementById('root');
   if (root) {
     const overflow = getComputedStyle(root).overflowY;

@@ -1,12 +1,11 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
-import { ArrowLeft, ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
+import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
-import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
 import { mergeClassNames } from '../app/merge-class-names';
 import { isNativePlatform } from '../app/native';
@@ -19,12 +18,7 @@ import { PUZZLE_DWELL_FACTOR, type PuzzleClaimRequest, usePuzzleClaim } from './
 import { PuzzlePieceToast } from './puzzle-piece-toast';
 import { StoryDetails } from './story-details';
 import { narrationLanguage, readAlongUnits } from './read-along';
-import {
-  loadReadAlongSettings,
-  type ReadAlongSettings,
-  saveReadAlongSettings,
-  useReadAlongTimeline,
-} from './read-along-settings';
+import { useReadAlongTimeline } from './read-along-settings';
 import { useFollowScroll } from './follow-scroll';
 import {
   BilingualStoryText,
@@ -33,10 +27,10 @@ import {
   ParagraphStoryText,
   ReadAlongContext,
   type ReadAlongState,
-  ReadAlongToolbar,
   type SceneAnchor,
   unitSeekTime,
 } from './read-along-view';
+import { ReaderPlayerBar, ReaderTopBar, SettingsToolbar, useStoredReadAlongSettings } from './reader-chrome';
 import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-player';
 import { StoryIllustration } from './story-illustration';
 import { type Story, storyCacheBust, storyDisplayTitle } from './story-types';
@@ -183,12 +177,11 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
   const favorite = useFavorite(story, onStoryChange);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [toastClosed, setToastClosed] = useState(false);
-  const navigate = useNavigate();
   const headerRef = useRef<HTMLDivElement>(null);
   const articleRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<StoryAudioPlayerHandle>(null);
-  const [settings, setSettings] = useState<ReadAlongSettings>(loadReadAlongSettings);
+  const [settings, changeSettings] = useStoredReadAlongSettings();
 
   const { config } = story;
   const cacheBust = storyCacheBust(story);
@@ -254,10 +247,6 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
     [activeUnit, activeWord, settings.mode, wordsOf, ready, onSeek],
   );
 
-  const changeSettings = (next: ReadAlongSettings) => {
-    setSettings(next);
-    saveReadAlongSettings(next);
-  };
 
   const illustrations = story.illustrations;
   const scenes = useMemo<SceneAnchor[]>(
@@ -306,23 +295,7 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
 
   return (
     <div className={mergeClassNames('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
-      <div
-        ref={headerRef}
-        className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20 -mx-4 -mt-5 mb-4 flex items-center gap-2 border-b border-line-soft bg-background/90 px-4 py-2 backdrop-blur-md"
-      >
-        <button
-          type="button"
-          onClick={() => navigate(-1)}
-          aria-label={t('common.back')}
-          title={t('common.back')}
-          className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink hover:bg-soft"
-        >
-          <ArrowLeft className="size-5" aria-hidden="true" />
-        </button>
-        <div className="min-w-0 flex-1">
-          <p className="text-xs font-semibold text-ink-soft">{t('wizard.step6.yourStory')}</p>
-          <p className="truncate text-sm font-bold text-ink">{title}</p>
-        </div>
+      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title}>
         {/* The offline copy and PDF buttons stand here once their modules are in. */}
         {user?.isAdmin === true && !isNativePlatform() && (
           <Link
@@ -344,7 +317,7 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
         >
           <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
         </button>
-      </div>
+      </ReaderTopBar>
 
       {favorite.message && (
         <p role="alert" className="mb-3 rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
@@ -383,13 +356,7 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
         </div>
 
         {ready && (
-          <ReadAlongToolbar
-            mode={settings.mode}
-            follow={settings.follow}
-            bilingual={config.bilingual === true}
-            onModeChange={(mode) => changeSettings({ ...settings, mode })}
-            onFollowChange={(follow) => changeSettings({ ...settings, follow })}
-          />
+          <SettingsToolbar settings={settings} onChange={changeSettings} bilingual={config.bilingual === true} />
         )}
 
         <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
@@ -418,22 +385,17 @@ function StoryView({ story, onStoryChange }: { story: Story; onStoryChange: (sto
       </article>
 
       {hasBar && (
-        <div
-          ref={barRef}
-          className="fixed inset-x-0 bottom-0 z-30 border-t border-line-soft bg-surface/95 pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(0,0,0,0.08)] backdrop-blur-md xl:left-[240px]"
-        >
-          <div className={mergeClassNames('mx-auto w-full px-4 py-2.5', STANDARD_WIDTH)}>
-            <StoryAudioPlayer
-              ref={playerRef}
-              storyId={story.id}
-              audioStatus={story.audioStatus}
-              cacheBust={cacheBust}
-              label={narrationLabel(story, t)}
-              onTime={ready ? timeline.onTime : undefined}
-              onProgress={onAudioProgress}
-            />
-          </div>
-        </div>
+        <ReaderPlayerBar barRef={barRef} className="bg-surface/95">
+          <StoryAudioPlayer
+            ref={playerRef}
+            storyId={story.id}
+            audioStatus={story.audioStatus}
+            cacheBust={cacheBust}
+            label={narrationLabel(story, t)}
+            onTime={ready ? timeline.onTime : undefined}
+            onProgress={onAudioProgress}
+          />
+        </ReaderPlayerBar>
       )}
     </div>
   );

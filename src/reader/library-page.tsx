@@ -1,0 +1,279 @@
+// The user's own stories, 20 to a page, with favourite and child filters; in the phone app the stories
+// downloaded to the device stand in when there is no network or no answer.
+import { Download, WifiOff } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigationType, useSearchParams } from 'react-router';
+import { apiClient } from '../app/api-client';
+import { type TranslateFn, useTranslate } from '../app/i18n';
+import { PageSpinner } from '../app/page-spinner';
+import type { ChildProfile } from '../app/session-types';
+import { useOnlineStatus } from '../story-model/use-online-status';
+import { scrollContainer } from './follow-scroll';
+import { listOfflineStories, offlineAvailable, offlineMediaUrl } from './offline-store';
+import {
+  cardTitle,
+  filterChips,
+  filterStories,
+  formatStoryDatePl,
+  languageBadge,
+  lastPage,
+  modeBadge,
+  MY_STORIES_PAGE_SIZE,
+  pageFromQuery,
+  pageOffset,
+  saveListPosition,
+  type StoryFilter,
+  takeListPosition,
+  titleOrUntitled,
+} from './story-list';
+import { ChoiceChip, EmptyShelf, StoryLink } from './list-parts';
+import type { Story } from './story-types';
+
+interface LoadedList {
+  /** The load this answers: offset and online state. */
+  key: string;
+  stories: Story[];
+  total: number;
+  offline: boolean;
+  downloaded: ReadonlySet<string>;
+  covers: ReadonlyMap<string, string>;
+}
+
+const NOTHING_LOADED: Omit<LoadedList, 'key'> = { stories: [], total: 0, offline: false, downloaded: new Set(), covers: new Map() };
+
+function appScrollTop(): number {
+  return scrollContainer().element.scrollTop ?? 0;
+}
+
+function scrollAppTo(top: number): void {
+  const { element, page } = scrollContainer();
+  if (page) window.scrollTo(0, top);
+  else element.scrollTo(0, top);
+}
+
+/** The downloaded stories, newest download first, with their stored covers. */
+async function offlineList(): Promise<Omit<LoadedList, 'key'>> {
+  const entries = await listOfflineStories();
+  const covers = new Map<string, string>();
+  for (const entry of entries) {
+    if (entry.media?.illustration !== true) continue;
+    const address = await offlineMediaUrl(entry.story.id, 'illustration');
+    if (address) covers.set(entry.story.id, address);
+  }
+  return {
+    stories: entries.map((entry) => entry.story),
+    total: entries.length,
+    offline: true,
+    downloaded: new Set(entries.map((entry) => entry.story.id)),
+    covers,
+  };
+}
+
+async function downloadedIds(): Promise<Set<string>> {
+  try {
+    return new Set((await listOfflineStories()).map((entry) => entry.story.id));
+  } catch {
+    return new Set();
+  }
+}
+
+/** One page from the server, or, in the phone app, the offline list when it cannot be had. */
+function useStoryPage(offset: number, online: boolean): { list: Omit<LoadedList, 'key'>; loading: boolean } {
+  const key = `${offset}|${online}`;
+  const [loaded, setLoaded] = useState<LoadedList | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const settle = (next: Omit<LoadedList, 'key'> | null) => {
+      if (!current) return;
+      // A failure in a browser keeps what was shown, and only ends the wait.
+      setLoaded((previous) => ({ ...(next ?? previous ?? NOTHING_LOADED), key }));
+    };
+    const fallBack = () => offlineList().then(settle, () => settle(null));
+    const phone = offlineAvailable();
+    if (phone && !online) {
+      void fallBack();
+    } else {
+      apiClient.get<unknown>(`/stories?limit=${MY_STORIES_PAGE_SIZE}&offset=${offset}`).then(
+        async (answer) => {
+          const record = (answer ?? {}) as { data?: unknown; pagination?: { total?: unknown } };
+          const stories = Array.isArray(record.data) ? (record.data as Story[]) : [];
+          const total = typeof record.pagination?.total === 'number' ? record.pagination.total : stories.length;
+          const downloaded = phone ? await downloadedIds() : new Set<string>();
+          settle({ stories, total, offline: false, downloaded, covers: new Map() });
+        },
+        () => (phone ? fallBack() : settle(null)),
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [key, offset, online]);
+
+  const loading = loaded?.key !== key;
+  return { list: loaded ?? NOTHING_LOADED, loading };
+}
+
+function useChildNames(): string[] {
+  const [names, setNames] = useState<string[]>([]);
+  useEffect(() => {
+    let current = true;
+    apiClient.get<ChildProfile[]>('/children').then(
+      (children) => {
+        if (current && Array.isArray(children)) setNames(children.map((child) => String(child?.name ?? '')));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return names;
+}
+
+function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): string {
+  if (position === 0) return t('library.filterAll');
+  if (position === 1) return t('library.filterFavorites');
+  return filter;
+}
+
+function StoryCard({
+  story,
+  t,
+  localCover,
+  downloaded,
+  onOpen,
+}: {
+  story: Story;
+  t: TranslateFn;
+  localCover?: string;
+  downloaded: boolean;
+  onOpen: () => void;
+}) {
+  const title = titleOrUntitled(cardTitle(story), t);
+  const mode = modeBadge(story.config, t);
+  const badge = 'rounded-full bg-soft px-2 py-0.5 text-xs font-semibold text-ink-soft';
+  return (
+    <StoryLink story={story} title={title} thumbSize={76} localCover={localCover} onOpen={onOpen} className="p-3">
+      <span className="line-clamp-2 font-bold leading-snug text-ink">{title}</span>
+      <span className="text-xs text-ink-soft">{formatStoryDatePl(story.createdAt)}</span>
+      <span className="flex flex-wrap items-center gap-1.5">
+        <span className={badge}>{languageBadge(story.config, t)}</span>
+        {mode && <span className={badge}>{mode}</span>}
+        {downloaded && (
+          <span title={t('library.downloadedBadge')} role="img" aria-label={t('library.downloadedBadge')} className="text-accent-ink">
+            <Download className="size-4" aria-hidden="true" />
+          </span>
+        )}
+      </span>
+    </StoryLink>
+  );
+}
+
+export default function LibraryPage() {
+  const t = useTranslate();
+  const [searchParams, setSearchParams] = useSearchParams();
+  const navigationType = useNavigationType();
+  const online = useOnlineStatus();
+  const page = pageFromQuery(searchParams.get('page'));
+  const offset = pageOffset(page);
+  const { list, loading } = useStoryPage(offset, online);
+  const childNames = useChildNames();
+  const [filter, setFilter] = useState<StoryFilter>('all');
+
+  const goToPage = (next: number, scroll: boolean) => {
+    setSearchParams(next === 1 ? {} : { page: String(next) }, { replace: true });
+    if (scroll) scrollAppTo(0);
+  };
+
+  // A page past the end (the list shrank) moves to the last one, in place of the current entry.
+  const beyondEnd = !loading && !list.offline && list.total > 0 && offset >= list.total;
+  const lastOfList = lastPage(list.total);
+  useEffect(() => {
+    if (beyondEnd) setSearchParams(lastOfList === 1 ? {} : { page: String(lastOfList) }, { replace: true });
+  }, [beyondEnd, lastOfList, setSearchParams]);
+
+  // Back from a story: the page and the place it was left at.
+  useEffect(() => {
+    if (loading || navigationType !== 'POP') return undefined;
+    const saved = takeListPosition();
+    if (!saved || saved.page !== page) return undefined;
+    const frame = requestAnimationFrame(() => scrollAppTo(saved.top));
+    return () => cancelAnimationFrame(frame);
+  }, [loading, page, navigationType]);
+
+  const chips = filterChips(childNames);
+  const shown = useMemo(() => filterStories(list.stories, filter), [list.stories, filter]);
+  const keepPlace = () => saveListPosition({ page, top: appScrollTop() });
+
+  if (loading) return <PageSpinner />;
+
+  const paging = !list.offline && list.total > MY_STORIES_PAGE_SIZE;
+  let emptyText = 'classics.noResults';
+  if (list.offline) emptyText = 'library.emptyOffline';
+  else if (filter === 'all') emptyText = 'library.empty';
+
+  return (
+    <div className="flex flex-col gap-5 pb-4">
+      <header>
+        <h1 className="text-2xl font-extrabold text-ink md:text-3xl">{t('library.title')}</h1>
+        <p className="mt-1 text-sm text-ink-soft">{t('library.stories', { count: list.total })}</p>
+      </header>
+
+      {list.offline && (
+        <p role="status" className="flex items-center gap-2 rounded-2xl bg-soft px-4 py-3 text-sm font-medium text-ink">
+          <WifiOff className="size-4 shrink-0" aria-hidden="true" />
+          {t('library.offlineBanner')}
+        </p>
+      )}
+
+      {chips.length > 0 && (
+        <div className="flex flex-wrap gap-2">
+          {chips.map((chip, position) => (
+            <ChoiceChip key={position} selected={filter === chip} onClick={() => setFilter(chip)}>
+              {chipLabel(chip, position, t)}
+            </ChoiceChip>
+          ))}
+        </div>
+      )}
+
+      {shown.length === 0 ? (
+        <EmptyShelf text={t(emptyText)} createLink={!list.offline} />
+      ) : (
+        <ul className="grid grid-cols-1 gap-3 md:grid-cols-2 lg:grid-cols-3">
+          {shown.map((story) => (
+            <StoryCard
+              key={story.id}
+              story={story}
+              t={t}
+              localCover={list.covers.get(story.id)}
+              downloaded={list.downloaded.has(story.id)}
+              onOpen={keepPlace}
+            />
+          ))}
+        </ul>
+      )}
+
+      {paging && (
+        <nav className="flex items-center justify-center gap-3" aria-label={t('library.title')}>
+          <button
+            type="button"
+            disabled={page <= 1}
+            onClick={() => goToPage(page - 1, true)}
+            className="h-10 rounded-xl border border-line bg-surface px-4 text-sm font-semibold text-ink hover:bg-soft disabled:opacity-50"
+          >
+            {t('library.prevPage')}
+          </button>
+          <button
+            type="button"
+            disabled={offset + MY_STORIES_PAGE_SIZE >= list.total}
+            onClick={() => goToPage(page + 1, true)}
+            className="h-10 rounded-xl border border-line bg-surface px-4 text-sm font-semibold text-ink hover:bg-soft disabled:opacity-50"
+          >
+            {t('library.nextPage')}
+          </button>
+        </nav>
+      )}
+    </div>
+  );
+}
