@@ -1,10 +1,11 @@
 // The classics editor in a real browser against local-api: a new tale written, its basics edited while
 // a picture order runs (typing kept), translations, a bilingual version and narration ordered and
-// followed by the scheduled re-reads, and the tale published; axe at both widths in both themes.
+// followed by the scheduled re-reads, the tale published and found in the users' catalogue; axe at both
+// widths in both themes.
 import type { Page } from '@playwright/test';
 import { SEED_CLASSICS } from '../local-api/seed-ids';
 import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
-import { API_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const TALE = {
   title: 'Jeż i jabłko',
@@ -21,7 +22,7 @@ test.beforeEach(async ({ context, page }) => {
   page.on('dialog', (dialog) => void dialog.accept());
 });
 
-test('an operator writes a classic tale, edits it while a picture is drawn, orders translations and narration and publishes it', async ({ page }) => {
+test('an operator writes a classic tale, edits it while a picture is drawn, orders translations and narration, publishes it and a parent finds it in the catalogue', async ({ page, context }) => {
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
   await page.setViewportSize(DESKTOP);
@@ -106,6 +107,16 @@ test('an operator writes a classic tale, edits it while a picture is drawn, orde
   await publication.getByRole('button', { name: 'Opublikuj' }).click();
   await expect(publication.getByRole('button', { name: 'Cofnij publikacje' })).toBeVisible();
   await expect(errorLine(page)).toHaveCount(0);
+
+  // A parent finds it first in the catalogue (the newest at the head of the list) and opens it.
+  await context.clearCookies();
+  await signInBrowser(context, 'parent');
+  await page.goto('/library');
+  const featured = page.getByTestId('featured-classic');
+  await expect(featured).toContainText(`${TALE.title} (poprawione)`);
+  await featured.click();
+  await expect(page).toHaveURL(`${CLIENT_URL}${entryPath.replace('/admin/classics', '/library')}`);
+  await expect(page.getByRole('heading', { name: `${TALE.title} (poprawione)`, level: 1 })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

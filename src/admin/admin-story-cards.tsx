@@ -132,7 +132,8 @@ export function AdminStoryOverview({ story, cacheBust }: { story: AdminStory; ca
   return (
     <PanelCard title={story.title ? story.title : '(bez tytułu)'}>
       <p className="text-xs text-muted-foreground break-words">
-        <span className={mono}>{line.head}</span>
+        {'ID: '}
+        <span className={mono}>{story.id}</span>
         {line.tail}
       </p>
       <StoryOwnerPanel story={story} />

@@ -67,15 +67,14 @@ export function storyContentUpdate(title: string, content: string, moral: string
   return { title, content, moralSummary: /\S/.test(moral) ? moral : null };
 }
 
-/** The overview's line of ids and states, with the bilingual part for a bilingual story. */
-export function overviewLine(story: AdminStory): { head: string; tail: string } {
-  const head = `ID: ${story.id}`;
+/** The overview's line after the id: states, and the bilingual part for a bilingual story. */
+export function overviewLine(story: AdminStory): { tail: string } {
   let tail = ` · status: ${story.status} · audio: ${story.audioStatus} · ilustracja: ${story.illustrationStatus}`;
   const { config } = story;
   if (config?.bilingual === true) {
     tail += ` · dwujęzyczna (${config.mainLanguage ?? 'pl'} + ${config.secondLanguage ?? '?'}, ${config.bilingualMode ?? '?'})`;
   }
-  return { head, tail };
+  return { tail };
 }
 
 // ---- the narration card ----
