@@ -21,7 +21,10 @@ interface Page {
 }
 
 // The screens' issues add their pages here.
-const PAGES: readonly Page[] = [{ path: '/login', budgetMs: 1200 }];
+const PAGES: readonly Page[] = [
+  { path: '/login', budgetMs: 1200 },
+  { path: '/home', signedIn: 'parent', budgetMs: 1500 },
+];
 
 // A slow phone: 4x slower processor, slow 4G.
 const CPU_SLOWDOWN = 4;

@@ -1,6 +1,71 @@
 // The create card's drawing: three story cards fanned out, the middle one waiting for a new story.
 import { useId } from 'react';
-import './card-fan.css';
+
+// The fan's angles, sway and twinkle. Carried by the drawing itself rather than a stylesheet of the
+// screen, which would be one more request before the home screen can be drawn at all.
+const FAN_STYLE = `
+.tulmi-fan .tulmi-fan-card {
+  transform-box: view-box;
+  transform-origin: 360px 214px;
+  transition: transform 400ms ease;
+}
+
+.tulmi-fan .tulmi-fan-card-left {
+  transform: rotate(-15deg);
+}
+
+.tulmi-fan .tulmi-fan-card-right {
+  transform: rotate(15deg);
+}
+
+.tulmi-fan .tulmi-fan-shadow {
+  flood-color: rgba(60, 20, 8, 0.35);
+}
+
+.theme-night .tulmi-fan .tulmi-fan-shadow {
+  flood-color: rgba(5, 6, 20, 0.55);
+}
+
+.tulmi-fan .tulmi-fan-twinkle {
+  transform-box: fill-box;
+  transform-origin: center;
+  /* A few twinkles, then rest: a drawing that moves for good keeps the page repainting. */
+  animation: tulmi-fan-twinkle 2.8s ease-in-out 3;
+}
+
+.tulmi-fan .tulmi-fan-twinkle:nth-of-type(2n) {
+  animation-delay: 1.1s;
+}
+
+a:hover .tulmi-fan .tulmi-fan-card-left {
+  transform: rotate(-19deg);
+}
+
+a:hover .tulmi-fan .tulmi-fan-card-right {
+  transform: rotate(19deg);
+}
+
+@keyframes tulmi-fan-twinkle {
+  0%,
+  100% {
+    opacity: 1;
+    transform: scale(1);
+  }
+  50% {
+    opacity: 0.45;
+    transform: scale(0.7);
+  }
+}
+
+@media (prefers-reduced-motion: reduce) {
+  .tulmi-fan .tulmi-fan-card {
+    transition: none;
+  }
+  .tulmi-fan .tulmi-fan-twinkle {
+    animation: none;
+  }
+}
+`;
 
 const INK = '#B85A3A';
 const PALE = '#F6E3CF';
@@ -37,6 +102,7 @@ export function CardFanIllustration({ className }: { className?: string }) {
       overflow="visible"
       className={['tulmi-fan', className].filter(Boolean).join(' ')}
     >
+      <style>{FAN_STYLE}</style>
       <defs>
         <filter id={shadow} x="-30%" y="-30%" width="160%" height="170%">
           <feDropShadow className="tulmi-fan-shadow" dx="0" dy="5" stdDeviation="5" />

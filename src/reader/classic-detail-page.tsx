@@ -90,7 +90,7 @@ function ClassicScreen({ id }: { id: string }) {
       </div>
     );
   }
-  return <ClassicView tale={load.tale} />;
+  return <ClassicView tale={load.tale} routeId={id} />;
 }
 
 function versionsOf(tale: ClassicDetail): ClassicVersion[] {
@@ -206,7 +206,7 @@ function BilingualBox({
   );
 }
 
-function ClassicView({ tale }: { tale: ClassicDetail }) {
+function ClassicView({ tale, routeId }: { tale: ClassicDetail; routeId: string }) {
   const t = useTranslate();
   const { user, childMode, selectedChild } = useAuth();
   const { mode: theme } = useTheme();
@@ -223,7 +223,7 @@ function ClassicView({ tale }: { tale: ClassicDetail }) {
   const polishPlayer = useRef<StoryAudioPlayerHandle>(null);
   const owner = useRef<HighlightOwner>('pl');
 
-  const version = useBilingualText(tale.id, bilingual, language, level);
+  const version = useBilingualText(routeId, bilingual, language, level);
   const contentPl = typeof tale.contentPl === 'string' ? tale.contentPl : '';
   const shownText = bilingual && version.text !== null ? version.text : contentPl;
   const content = useMemo(() => normalizeLineBreaks(stripBracketCues(shownText)), [shownText]);

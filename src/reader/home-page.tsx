@@ -46,7 +46,7 @@ function CreateCard({ t, night }: { t: TranslateFn; night: boolean }) {
           <Sparkles className="size-4" aria-hidden="true" />
           {t(night ? 'home.nightMode' : 'home.morningMode')}
         </span>
-        <span className="text-2xl font-extrabold leading-tight">{t('home.createNewStory')}</span>
+        <span className="text-3xl font-extrabold leading-tight md:text-4xl">{t('home.createNewStory')}</span>
         <span className="mt-1 inline-flex items-center gap-1 text-sm font-bold">
           {t('home.letsStart')}
           <ArrowRight className="size-4" aria-hidden="true" />

@@ -15,9 +15,7 @@ import {
   filterChips,
   filterStories,
   formatStoryDatePl,
-  languageBadge,
   lastPage,
-  modeBadge,
   MY_STORIES_PAGE_SIZE,
   pageFromQuery,
   pageOffset,
@@ -27,6 +25,7 @@ import {
   titleOrUntitled,
 } from './story-list';
 import { ChoiceChip, EmptyShelf, StoryLink } from './list-parts';
+import { languageBadge, modeBadge } from './story-badges';
 import type { Story } from './story-types';
 
 interface LoadedList {

@@ -3,7 +3,7 @@ import { Play, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useTranslate } from '../app/i18n';
-import { mergeClassNames } from '../app/merge-class-names';
+import { clsx } from 'clsx';
 import { StoryThumb } from './story-thumb';
 import type { Story } from './story-types';
 
@@ -31,7 +31,7 @@ export function StoryLink({
       <Link
         to={`/story/${encodeURIComponent(story.id)}`}
         onClick={onOpen}
-        className={mergeClassNames(
+        className={clsx(
           'flex h-full items-center gap-3 rounded-2xl border border-line-soft bg-card text-card-foreground shadow-sm hover:bg-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
           className,
         )}
@@ -87,7 +87,7 @@ export function ChoiceChip({
       type="button"
       aria-pressed={selected}
       onClick={onClick}
-      className={mergeClassNames(
+      className={clsx(
         'max-w-full rounded-full border px-3.5 py-1.5 text-sm font-semibold break-words transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
         selected ? 'border-primary bg-primary text-primary-foreground' : 'border-line bg-surface text-ink hover:bg-soft',
         className,

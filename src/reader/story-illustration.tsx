@@ -2,8 +2,7 @@
 import { ImageOff, LoaderCircle } from 'lucide-react';
 import { AuthedImage } from '../app/authed-image';
 import { useTranslate } from '../app/i18n';
-import type { MediaPath } from '../app/media';
-import type { JobStatus } from './story-types';
+import { type JobStatus, storyIllustrationPath } from './story-types';
 import { WaitingNote } from './waiting-note';
 
 export interface StoryIllustrationProps {
@@ -18,12 +17,6 @@ export interface StoryIllustrationProps {
   variant?: 'cover' | 'inline';
 }
 
-/** "/storage/illustration/<id>[/<scene>]" with "?v=<cache bust>" when there is one. */
-export function storyIllustrationPath(storyId: string, sceneIndex?: number, cacheBust?: string): MediaPath {
-  const scene = sceneIndex === undefined ? '' : `/${encodeURIComponent(String(sceneIndex))}`;
-  const query = cacheBust ? `?v=${encodeURIComponent(cacheBust)}` : '';
-  return `/storage/illustration/${encodeURIComponent(storyId)}${scene}${query}`;
-}
 
 const PICTURE_CLASS = 'mx-auto block h-auto w-full rounded-2xl md:max-h-[58vh] md:w-auto md:max-w-full';
 

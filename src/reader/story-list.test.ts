@@ -6,14 +6,13 @@ import {
   filterStories,
   formatStoryDate,
   formatStoryDatePl,
-  languageBadge,
   LIST_POSITION_KEY,
-  modeBadge,
   pageFromQuery,
   saveListPosition,
   takeListPosition,
   titleOrUntitled,
 } from './story-list';
+import { languageBadge, modeBadge } from './story-badges';
 import type { Story } from './story-types';
 import { storyDisplayTitle } from './story-types';
 

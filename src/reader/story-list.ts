@@ -1,7 +1,6 @@
 // Rules of the lists of a user's own stories (the home screen's recent ones and "my stories"): titles,
 // date lines, badges, paging, filters and the kept list position.
 import type { TranslateFn } from '../app/i18n';
-import { bilingualModeKey, languageNativeName } from '../story-model/config-labels';
 import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
 import type { Story } from './story-types';
 import { readApiTime } from './use-story-polling';
@@ -53,21 +52,6 @@ export function formatStoryDate(
 /** My stories' date label: always Polish, whatever the interface language. */
 export function formatStoryDatePl(createdAt: string, now: number = Date.now()): string {
   return storyDateLine(createdAt, 'pl-PL', 'dziś', 'wczoraj', now);
-}
-
-/** The language badge: "PL + English" for a bilingual story, else the main language's name. */
-export function languageBadge(config: Story['config'] | undefined, t: TranslateFn): string {
-  const main = config?.mainLanguage ?? 'pl';
-  if (config?.bilingual === true && config.secondLanguage) {
-    return `${main.toUpperCase()} + ${languageNativeName(config.secondLanguage)}`;
-  }
-  return t(main === 'en' ? 'common.languageEnglish' : 'common.languagePolish');
-}
-
-/** The mode badge of a bilingual story; none otherwise. */
-export function modeBadge(config: Story['config'] | undefined, t: TranslateFn): string | null {
-  if (config?.bilingual !== true || !config.secondLanguage) return null;
-  return t(`story.bilingualMode${bilingualModeKey(config.bilingualMode)}`);
 }
 
 // ---- paging ----

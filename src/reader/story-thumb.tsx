@@ -2,8 +2,7 @@
 import { AuthedImage } from '../app/authed-image';
 import { useTheme } from '../app/theme';
 import { HeroAvatar, heroForArchetype } from '../creator/illustrations';
-import { storyIllustrationPath } from './story-illustration';
-import type { Story } from './story-types';
+import { type Story, storyIllustrationPath } from './story-types';
 
 export interface StoryThumbProps {
   story: Story;

@@ -1,4 +1,5 @@
 // The story record as every screen of the client reads it.
+import type { MediaPath } from '../app/media';
 import type { StoryConfig } from '../story-model/schemas';
 import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
 
@@ -54,4 +55,11 @@ export function storyDisplayTitle(story: Pick<Story, 'title'> & { config?: Pick<
   const title = story.title ?? '';
   const flat = story.config?.bilingual === true ? flattenBilingual(title) : title;
   return trimWhitespace(stripBracketCues(flat));
+}
+
+/** "/storage/illustration/<id>[/<scene>]" with "?v=<cache bust>" when there is one. */
+export function storyIllustrationPath(storyId: string, sceneIndex?: number, cacheBust?: string): MediaPath {
+  const scene = sceneIndex === undefined ? '' : `/${encodeURIComponent(String(sceneIndex))}`;
+  const query = cacheBust ? `?v=${encodeURIComponent(cacheBust)}` : '';
+  return `/storage/illustration/${encodeURIComponent(storyId)}${scene}${query}`;
 }
