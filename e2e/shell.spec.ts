@@ -17,7 +17,9 @@ test.describe('redirects of the old catalogue addresses', () => {
     ['/classics', '/library'],
     ['/classics/tale-7', '/library/tale-7'],
   ]) {
-    test(`${from} becomes ${to}, replacing the history entry`, async ({ page }) => {
+    test(`${from} becomes ${to}, replacing the history entry`, async ({ page, context }) => {
+      // The catalogue is for signed-in users: signed out, the guard would move on to "/login".
+      await signInBrowser(context, 'parent');
       await page.goto('/nowhere');
       await page.evaluate((path) => {
         history.pushState(null, '', path);
