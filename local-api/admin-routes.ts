@@ -1,11 +1,10 @@
 // The operators' routes: the settings store, the stories and accounts lists with the account editor,
-// the API log with its alerts and summary, and the catalogue's short list. Non-operators get 403.
+// the API log with its alerts and summary. Non-operators get 403.
 import type { Context, Hono } from 'hono';
 import { ensureAdminSeeded, ledgerOf, logRecords, storyReviewOf, type ApiLogRecord } from './admin-records';
 import { registerAdminEngineRoutes } from './admin-engines';
 import { registerAdminPuzzleRoutes } from './admin-puzzle';
 import { registerAdminSettingsRoutes } from './admin-settings';
-import { CLASSIC_TEXTS } from './classics-texts';
 import { paginate, plainTime, readJsonRecord, type ContentDeps } from './http';
 import { endSessionsOf } from './sessions';
 import { allStories, type StoredStory } from './stories';
@@ -300,25 +299,6 @@ function registerLogRoutes(app: Hono, deps: ContentDeps): void {
       summary.set(record.service, entry);
     }
     return deps.ok(c, [...summary.values()].sort((a, b) => b.count - a.count));
-  });
-
-  app.get('/admin/classics', (c) => {
-    const admin = deps.requireAdmin(c);
-    if (admin instanceof Response) return admin;
-    return deps.ok(
-      c,
-      CLASSIC_TEXTS.map((tale) => ({
-        id: tale.id,
-        title: tale.title,
-        is_published: 1,
-        audience: tale.audience,
-        age_min: tale.ageMin,
-        age_max: tale.ageMax,
-        category: tale.category,
-        illustrationCount: tale.pictures.length,
-        audioCount: tale.polishAudio.length + Object.values(tale.versions).reduce((sum, version) => sum + version.audio.length, 0),
-      })),
-    );
   });
 }
 

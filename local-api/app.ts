@@ -4,7 +4,9 @@ import { cors } from 'hono/cors';
 import { registerAccountRoutes } from './account-routes';
 import { registerAccountSettingsRoutes } from './account-settings-routes';
 import { registerAdminLandingRoutes } from './admin-landing';
+import { registerAdminClassicRoutes } from './admin-classics';
 import { registerAdminRoutes } from './admin-routes';
+import { registerAdminStoryRoutes } from './admin-story-tools';
 import { registerAuthRoutes } from './auth-routes';
 import { registerConfigRoutes } from './config-routes';
 import { registerContentRoutes } from './content';
@@ -76,6 +78,8 @@ export function createApp(options: AppOptions = {}): Hono {
   registerLandingRoutes(app);
   registerAdminLandingRoutes(app, deps);
   registerAdminRoutes(app, deps);
+  registerAdminStoryRoutes(app, deps);
+  registerAdminClassicRoutes(app, deps);
   if (options.control) registerControlRoutes(app);
 
   app.notFound((c) => fail(c, 404, 'NOT_FOUND', 'Nie znaleziono.'));

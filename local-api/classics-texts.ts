@@ -1,5 +1,6 @@
 // The classic tales of the catalogue, retold for children: Polish text by paragraphs, aligned
 // translations, and the words that the first bilingual level swaps for their foreign form.
+import type { PictureSpec } from './pictures';
 
 export interface ClassicText {
   id: string;
@@ -17,7 +18,7 @@ export interface ClassicText {
   /** Foreign versions: the same paragraphs in that language, and the glossary of the first level. */
   versions: Record<string, { paragraphs: string[]; glossary: [string, string][]; modes: string[]; audio: { gender: 'male' | 'female'; accent: string | null }[] }>;
   polishAudio: { gender?: 'male' | 'female'; timeline: boolean }[];
-  pictures: { scenery: 'forest' | 'garden' | 'sea' | 'village' | 'clouds' | 'island' | 'dreams'; hero: string; companions?: string[] }[];
+  pictures: Omit<PictureSpec, 'seed' | 'width' | 'height'>[];
 }
 
 export const CLASSIC_TEXTS: readonly ClassicText[] = [

@@ -5,7 +5,8 @@ import type { ContentDeps } from './http';
 import { mediaFault, sendJsonMedia, sendMedia } from './media';
 import { NarrationCache } from './narration';
 import { drawPicture } from './pictures';
-import { CLASSIC_TEXTS, type ClassicText } from './classics-texts';
+import { catalogueTales } from './classic-catalogue';
+import type { ClassicText } from './classics-texts';
 import type { ApiUser } from './users';
 
 const narrations = new NarrationCache();
@@ -21,7 +22,7 @@ function visibleTo(user: ApiUser, tale: ClassicText): boolean {
 }
 
 function findTale(id: string): ClassicText | null {
-  return CLASSIC_TEXTS.find((tale) => tale.id === id) ?? null;
+  return catalogueTales().find((tale) => tale.id === id) ?? null;
 }
 
 export function classicVisible(user: ApiUser, id: string): boolean {
@@ -109,7 +110,7 @@ export function registerClassicRoutes(app: Hono, deps: ContentDeps): void {
   app.get('/classics', (c) => {
     const user = deps.requireUser(c);
     if (user instanceof Response) return user;
-    return deps.ok(c, CLASSIC_TEXTS.filter((tale) => visibleTo(user, tale)).map(summary));
+    return deps.ok(c, catalogueTales().filter((tale) => visibleTo(user, tale)).map(summary));
   });
 
   app.get('/classics/:id', (c) => {
@@ -167,7 +168,7 @@ export function registerClassicRoutes(app: Hono, deps: ContentDeps): void {
   app.get('/storage/classics/illustration/:key', async (c) => {
     const key = c.req.param('key');
     const thumb = c.req.query('size') === 'thumb';
-    for (const tale of CLASSIC_TEXTS) {
+    for (const tale of catalogueTales()) {
       const index = tale.pictures.findIndex((_, i) => pictureKey(tale, i) === key);
       if (index < 0) continue;
       const fault = await mediaFault(c, deps);

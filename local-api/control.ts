@@ -5,7 +5,9 @@ import { addHostileRecords, resetAdminRecords } from './admin-records';
 import { resetAdminEngines } from './admin-engines';
 import { resetAdminPuzzle } from './admin-puzzle';
 import { resetAdminSettings } from './admin-settings';
+import { resetStoryTools } from './admin-story-tools';
 import { resetAuthTokens } from './auth-routes';
+import { resetCatalogue } from './classic-catalogue';
 import { resetSettings, settings } from './config-routes';
 import { resetContent } from './content';
 import { fail, ok, readJsonRecord } from './http';
@@ -126,6 +128,8 @@ export function resetState(): void {
   resetAdminRecords();
   resetAdminEngines();
   resetAdminPuzzle();
+  resetCatalogue();
+  resetStoryTools();
 }
 
 const REFUSAL_MESSAGES: Record<RefusalCode, string> = {

@@ -85,9 +85,9 @@ describe('story record', () => {
   it('shows any story to operators under /admin, and refuses everyone else', async () => {
     expect((await client.send('GET', `/admin/stories/${SEED_STORY_IDS.polish}`, { cookie })).status).toBe(403);
     const operatorCookie = await client.browserSignIn(operator.email, operator.password);
-    const record = dataOf<Story & { userEmail: string }>(await client.send('GET', `/admin/stories/${SEED_STORY_IDS.polish}`, { cookie: operatorCookie }));
+    const record = dataOf<Story & { ownerEmail: string }>(await client.send('GET', `/admin/stories/${SEED_STORY_IDS.polish}`, { cookie: operatorCookie }));
     expect(record.id).toBe(SEED_STORY_IDS.polish);
-    expect(record.userEmail).toBe(parent.email);
+    expect(record.ownerEmail).toBe(parent.email);
   });
 });
 

@@ -7,7 +7,7 @@ import { paginate, plainTime, type ContentDeps } from './http';
 import { mediaFault, sendJsonMedia, sendMedia } from './media';
 import { NarrationCache, type NarrationOptions } from './narration';
 import { drawPicture, pictureStyleOf, sceneryOf } from './pictures';
-import { findUserById, type ApiUser } from './users';
+import type { ApiUser } from './users';
 
 export interface StoredStory {
   id: string;
@@ -99,10 +99,6 @@ export function toApiStory(story: StoredStory): Story {
   return record;
 }
 
-function toAdminStory(story: StoredStory): Story & { userId: string; userEmail: string | null } {
-  return { ...toApiStory(story), userId: story.userId, userEmail: findUserById(story.userId)?.email ?? null };
-}
-
 // ---- media of a story ----
 
 function heroFigure(hero: StoryConfig['mainCharacter']): string {
@@ -190,14 +186,6 @@ export function registerStoryRoutes(app: Hono, deps: ContentDeps): void {
     if (!story) return notFound(c, deps);
     story.isFavorite = !story.isFavorite;
     return deps.ok(c, toApiStory(story));
-  });
-
-  app.get('/admin/stories/:id', (c) => {
-    const user = deps.requireUser(c);
-    if (user instanceof Response) return user;
-    if (user.isAdmin !== true) return deps.fail(c, 403, 'FORBIDDEN', 'Brak uprawnień.');
-    const story = findStory(c.req.param('id'));
-    return story ? deps.ok(c, toAdminStory(story)) : notFound(c, deps);
   });
 
   const picture = async (c: Context, index: number | null) => {

@@ -1,8 +1,9 @@
 // Test helpers of the operators' panel: a panel on its route with a probe of where navigation went,
 // and a way to let pending answers land.
 import { act, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { AuthProvider } from '../app/auth';
 import type { FakeRequest } from '../app/shell-test-utils';
 
 function Probe() {
@@ -19,6 +20,24 @@ export function renderPanel(route: string, element: ReactElement, at: string) {
         <Route path="*" element={null} />
       </Routes>
       <Probe />
+    </MemoryRouter>,
+  );
+}
+
+/** A screen of its own on its routes behind the sign-in state, opened at `at`; `extra` stands beside it. */
+export function renderScreen(paths: readonly string[], element: ReactElement, at: string, extra?: ReactNode) {
+  return render(
+    <MemoryRouter initialEntries={['/previous', at]} initialIndex={1}>
+      <AuthProvider>
+        <Routes>
+          {paths.map((path) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+          <Route path="*" element={null} />
+        </Routes>
+        <Probe />
+        {extra}
+      </AuthProvider>
     </MemoryRouter>,
   );
 }

@@ -96,6 +96,9 @@ describe('route table', () => {
     ['/admin', { ...framed, guard: true }],
     ['/admin/:tab', { ...framed, guard: true }],
     ['/admin/:tab/:section', { ...framed, guard: true }],
+    ['/admin/stories/:id', { ...framed, guard: true }],
+    ['/admin/classics', { ...framed, guard: true }],
+    ['/admin/classics/:id', { ...framed, guard: true }],
   ])('holds %s as the table states it', (path, expected) => {
     const route = SCREEN_ROUTES.find((candidate) => candidate.paths.includes(path));
     expect(route).toBeDefined();
