@@ -129,6 +129,8 @@ test.describe('my stories', () => {
     const list = (await apiGet<{ data: { isFavorite: boolean }[] }>(page, '/stories?limit=20')).data;
     const plain = list.findIndex((story, k) => k >= 8 && !story.isFavorite);
     await page.goto('/my-stories');
+    // The filter row comes with the children's names; the place is taken once it stands.
+    await expect(page.getByRole('button', { name: 'Ulubione' })).toBeVisible();
     const card = storyLinks(page).nth(plain);
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(() => window.scrollBy(0, 40));
@@ -140,9 +142,16 @@ test.describe('my stories', () => {
     await page.getByRole('button', { name: 'Dodaj do ulubionych' }).click();
     await expect(page.getByRole('button', { name: 'Usuń z ulubionych' })).toBeVisible();
 
+    // Back with the names coming after the list: the place still holds once the row has pushed it down.
+    await page.route('**/children', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
     await page.goBack();
     await expect(storyLinks(page)).toHaveCount(20);
+    await expect(page.getByRole('button', { name: 'Ulubione' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(top);
+    await page.unroute('**/children');
     await page.getByRole('button', { name: 'Ulubione' }).click();
     await expect(page.locator(`main a[href="${href}"]`)).toBeVisible();
 

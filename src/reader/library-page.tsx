@@ -113,21 +113,26 @@ function useStoryPage(offset: number, online: boolean): { list: Omit<LoadedList,
   return { list: loaded ?? NOTHING_LOADED, loading };
 }
 
-function useChildNames(): string[] {
-  const [names, setNames] = useState<string[]>([]);
+/** The children's names, and whether their request has ended (the filter row depends on it). */
+function useChildNames(): { names: string[]; settled: boolean } {
+  const [state, setState] = useState<{ names: string[]; settled: boolean }>({ names: [], settled: false });
   useEffect(() => {
     let current = true;
     apiClient.get<ChildProfile[]>('/children').then(
       (children) => {
-        if (current && Array.isArray(children)) setNames(children.map((child) => String(child?.name ?? '')));
+        if (!current) return;
+        const names = Array.isArray(children) ? children.map((child) => String(child?.name ?? '')) : [];
+        setState({ names, settled: true });
       },
-      () => undefined,
+      () => {
+        if (current) setState((previous) => ({ ...previous, settled: true }));
+      },
     );
     return () => {
       current = false;
     };
   }, []);
-  return names;
+  return state;
 }
 
 function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): string {
@@ -177,7 +182,7 @@ export default function LibraryPage() {
   const page = pageFromQuery(searchParams.get('page'));
   const offset = pageOffset(page);
   const { list, loading } = useStoryPage(offset, online);
-  const childNames = useChildNames();
+  const { names: childNames, settled: namesSettled } = useChildNames();
   const [filter, setFilter] = useState<StoryFilter>('all');
 
   const goToPage = (next: number, scroll: boolean) => {
@@ -192,14 +197,15 @@ export default function LibraryPage() {
     if (beyondEnd) setSearchParams(lastOfList === 1 ? {} : { page: String(lastOfList) }, { replace: true });
   }, [beyondEnd, lastOfList, setSearchParams]);
 
-  // Back from a story: the page and the place it was left at.
+  // Back from a story: the page and the place it was left at, once the filter row above the list
+  // has its final height (otherwise the row arriving later pushes the list down past the place).
   useEffect(() => {
-    if (loading || navigationType !== 'POP') return undefined;
+    if (loading || !namesSettled || navigationType !== 'POP') return undefined;
     const saved = takeListPosition();
     if (!saved || saved.page !== page) return undefined;
     const frame = requestAnimationFrame(() => scrollAppTo(saved.top));
     return () => cancelAnimationFrame(frame);
-  }, [loading, page, navigationType]);
+  }, [loading, namesSettled, page, navigationType]);
 
   const chips = filterChips(childNames);
   const shown = useMemo(() => filterStories(list.stories, filter), [list.stories, filter]);
