@@ -2,7 +2,8 @@
 // range of cold loads, against each page's budget, and when the client was running (a page the build
 // writes paints from its own HTML and is taken over later).
 // Run: npx tsx bench/lcp.ts   (exits 1 when a page's median is over its budget)
-// Ports: LOCAL_API_PORT (default 8787) and E2E_CLIENT_PORT (default 4173); RUNS sets the loads per page.
+// Ports: LOCAL_API_PORT (default 8787) and E2E_CLIENT_PORT (default 4173); RUNS sets the loads per page,
+// LCP_PAGES (paths separated by commas, e.g. "/home,/login") measures only those pages.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const apiPort = Number(process.env.LOCAL_API_PORT ?? 8787);
 const clientPort = Number(process.env.E2E_CLIENT_PORT ?? 4173);
 const runs = Number(process.env.RUNS ?? 5);
+const only = process.env.LCP_PAGES?.split(',').map((entry) => entry.trim()).filter(Boolean);
+const pages = only ? PAGES.filter((page) => only.includes(page.path)) : PAGES;
+if (pages.length === 0) throw new Error(`LCP_PAGES names no page of the table: ${process.env.LCP_PAGES}`);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const clientUrl = `http://127.0.0.1:${clientPort}`;
 
@@ -150,7 +154,7 @@ try {
 
   console.log(`LCP, ${runs} cold loads per page (${CPU_SLOWDOWN}x slower CPU, slow 4G, outside hosts blocked)`);
   let over = false;
-  for (const page of PAGES) {
+  for (const page of pages) {
     const paints: Paint[] = [];
     for (let run = 0; run < runs; run += 1) paints.push(await measure(browser, page));
     const times = paints.map((paint) => paint.ms);

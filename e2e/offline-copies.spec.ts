@@ -44,7 +44,8 @@ test('a story kept on the phone is read and heard from its copy without a networ
     await expect(page.getByRole('button', { name })).toHaveCount(0);
   }
   await expect(page.getByRole('link', { name: 'Kontynuuj tę przygodę' })).toHaveCount(0);
-  // The cover and the three scenes, all from the phone's memory.
+  // The cover and the three scenes, all from the phone's memory (scenes far below load as they come near).
+  for (const picture of await page.locator('article img').all()) await picture.scrollIntoViewIfNeeded();
   await expect.poll(async () => (await loadedPictures(page)).length).toBe(4);
   expect((await loadedPictures(page)).every((src) => src.startsWith('blob:'))).toBe(true);
   // The stored timing record drives the highlighting, and the stored narration plays.

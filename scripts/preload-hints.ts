@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { earlyRequestScript } from './early-requests.ts';
 import { routeAddresses, routeModules } from './route-table.ts';
 
 /** The client's start-up guess of the language, the way it settles it (path, stored choice, browser). */
@@ -57,6 +58,8 @@ function compact(script: string): string {
     .join('\n');
 }
 
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+
 const CATALOGUES = { pl: 'src/app/locales/pl.ts', en: 'src/app/locales/en.ts' } as const;
 
 function isChunk(output: Rollup.OutputChunk | Rollup.OutputAsset): output is Rollup.OutputChunk {
@@ -97,19 +100,25 @@ export function preloadHintScript(root: string, bundle: Rollup.OutputBundle, bas
 export function preloadHints(): Plugin {
   let root = process.cwd();
   let base = '/';
+  let apiBaseUrl = DEFAULT_API_BASE_URL;
   return {
     name: 'tulmi-preload-hints',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       base = config.base;
+      // The same address the client is built with (src/app/config.ts).
+      apiBaseUrl = (config.env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html;
         // Early in the head: a script after a stylesheet would wait for the stylesheet.
-        const script = `<script>${compact(preloadHintScript(root, context.bundle, base))}</script>`;
+        // The screen's first API requests go first: they travel to another host, beside the code.
+        const script =
+          `<script>${compact(earlyRequestScript(apiBaseUrl))}</script>\n    ` +
+          `<script>${compact(preloadHintScript(root, context.bundle, base))}</script>`;
         const anchor = /<meta name="viewport"[^>]*>/.exec(html);
         if (!anchor) throw new Error('index.html: the viewport meta element is missing');
         const at = anchor.index + anchor[0].length;

@@ -2,6 +2,7 @@
 // phone app cookies are off and a token travels in headers instead (X-Session-Token in, Bearer out).
 import { isApiServerPath } from './api-path';
 import { API_BASE_URL } from './config';
+import { takeEarlyAnswer } from './early-answers';
 import { isNativePlatform, nativeBridge } from './native';
 import type { SessionUser } from './session-types';
 import { isRecord } from './is-record';
@@ -170,6 +171,24 @@ async function send(method: string, path: string, value: unknown, signal?: Abort
   return answer;
 }
 
+/** Fails when the signal aborts; never settles otherwise. */
+function abortOf(signal: AbortSignal): Promise<never> {
+  return new Promise((_done, fail) => signal.addEventListener('abort', () => fail(signal.reason), { once: true }));
+}
+
+/**
+ * A GET's answer: the one the page shell asked for at start-up when it succeeded (the same request, sent
+ * earlier), else a request of its own.
+ */
+async function sendGet(path: string, signal: AbortSignal): Promise<Response> {
+  const early = isNativePlatform() ? null : takeEarlyAnswer(path);
+  if (early) {
+    const answer = await Promise.race([early.catch(() => null), abortOf(signal)]);
+    if (answer?.ok) return answer;
+  }
+  return send('GET', path, undefined, signal);
+}
+
 function raiseEventOf(code: string): void {
   const name = Object.hasOwn(eventOfCode, code) ? eventOfCode[code] : undefined;
   if (name && typeof window !== 'undefined') window.dispatchEvent(new Event(name));
@@ -213,7 +232,8 @@ function jsonOperation(method: string) {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), JSON_TIMEOUT_MS);
     try {
-      return await readEnvelope<T>(await send(method, path, value, controller.signal));
+      const answer = method === 'GET' ? await sendGet(path, controller.signal) : await send(method, path, value, controller.signal);
+      return await readEnvelope<T>(answer);
     } catch (error) {
       if (controller.signal.aborted) throw new TypeError(`No answer within ${JSON_TIMEOUT_MS / 1000} s: ${method} ${path}`);
       throw error;

@@ -12,6 +12,7 @@ import {
 } from './api-client';
 import { isNativePlatform } from './native';
 import { childModeOwnerOf, clearChildModeState, readChildModeState, saveChildModeState } from './child-mode';
+import { dropEarlyAnswers } from './early-answers';
 import { currentLanguage, isSupportedLanguage, setLanguage } from './i18n';
 import { isRecord } from './is-record';
 import { PageSpinner } from './page-spinner';
@@ -201,6 +202,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(next);
     // Lets the pages the build writes tell, before any code runs, that a user may be signed in here.
     if (!next.loading) rememberSignedIn(next.user !== null);
+    // What the page shell fetched at start-up was fetched for a session that is gone now.
+    if (!next.loading && next.user === null) dropEarlyAnswers();
   }, []);
 
   /** Applies one answer about the user; gives what it came to, or null when a later step overtook it. */
@@ -248,6 +251,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   /** After a sign-in or registration: the account, read again briefly when it does not come. */
   const loadSignedInAccount = useCallback(async () => {
+    // A new session: nothing fetched at start-up (for none or another one) may stand in for its answers.
+    dropEarlyAnswers();
     // The answer carried a new session, which replaces the one a pending sign-out was meant to end.
     markSignOutPending(false);
     for (let attempt = 0; ; attempt += 1) {

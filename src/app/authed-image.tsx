@@ -6,10 +6,14 @@ export interface AuthedImageProps {
   alt: string;
   className?: string;
   loading?: 'lazy' | 'eager';
+  /** "high" for the largest picture of a screen, which should not queue behind the rest. */
+  fetchPriority?: 'high' | 'low' | 'auto';
+  /** Called once the picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
 /** A protected picture; an empty block of the same look holds its place until it can be shown. */
-export function AuthedImage({ path, alt, className, loading }: AuthedImageProps) {
+export function AuthedImage({ path, alt, className, loading, fetchPriority, onSettled }: AuthedImageProps) {
   const url = useMediaUrl(path);
   if (!url) return <div className={className} aria-hidden="true" />;
   return (
@@ -18,6 +22,9 @@ export function AuthedImage({ path, alt, className, loading }: AuthedImageProps)
       alt={alt}
       className={className}
       loading={loading}
+      fetchPriority={fetchPriority}
+      onLoad={onSettled}
+      onError={onSettled}
       // A browser must send the server's cookie with the picture; object addresses need nothing.
       crossOrigin={isNativePlatform() ? undefined : 'use-credentials'}
     />

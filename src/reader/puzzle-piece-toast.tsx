@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { useAuth } from '../app/auth';
 import { useTranslate } from '../app/i18n';
 import { useMediaUrl } from '../app/media';
-import { mergeClassNames } from '../app/merge-class-names';
+import { clsx } from 'clsx';
 import { piecePath } from './puzzle';
 import { playRevealChime, playRevealHaptic, type PuzzleBoard, type PuzzleClaimResult, type PuzzlePiece } from './puzzle-claims';
 
@@ -96,7 +96,7 @@ export function PuzzlePieceToast({ claim, onClose }: { claim: PuzzleClaimResult;
           className="size-24 shrink-0 [perspective:600px] disabled:cursor-default"
         >
           <span
-            className={mergeClassNames(
+            className={clsx(
               'relative block size-full transition-transform duration-500 [transform-style:preserve-3d] motion-reduce:transition-none',
               turned && '[transform:rotateY(180deg)]',
             )}

@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useTranslate } from '../app/i18n';
-import { mergeClassNames } from '../app/merge-class-names';
+import { clsx } from 'clsx';
 import type { BilingualMode } from '../story-model/schemas';
 import { type BilingualSegment, parseBilingualSegments, stripBracketCues } from './bilingual-parser';
 import { readAlongUnits, splitReadAlongPieces, splitWords, type TimelineWord } from './read-along';
@@ -132,7 +132,7 @@ export const HighlightedUnit = memo(function HighlightedUnit({ text, unitIndex }
       data-ra-unit={unitIndex}
       data-active={active ? 'true' : undefined}
       onClick={onSeek ? () => onSeek(unitIndex) : undefined}
-      className={mergeClassNames(
+      className={clsx(
         'rounded transition-colors duration-150 motion-reduce:transition-none',
         active && 'bg-primary/15 box-decoration-clone',
         onSeek && 'cursor-pointer',
@@ -362,7 +362,7 @@ export function ForeignPhrase({
         setOpen((value) => !value);
       }}
       onKeyDown={onKeyDown}
-      className={mergeClassNames(
+      className={clsx(
         'relative cursor-pointer rounded px-0.5 italic transition-colors motion-reduce:transition-none focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
         active ? 'bg-accent/35' : 'bg-accent/12',
       )}
@@ -568,7 +568,7 @@ export function ReadAlongToolbar({
       type="button"
       aria-pressed={mode === value}
       onClick={() => onModeChange(value)}
-      className={mergeClassNames(
+      className={clsx(
         'rounded-full px-3 py-1 text-sm font-semibold transition-colors',
         mode === value ? 'bg-primary text-primary-foreground' : 'text-ink-soft hover:bg-soft',
       )}
@@ -590,7 +590,7 @@ export function ReadAlongToolbar({
           type="button"
           aria-pressed={follow}
           onClick={() => onFollowChange(!follow)}
-          className={mergeClassNames(
+          className={clsx(
             'rounded-full border px-3 py-1 text-sm font-semibold transition-colors',
             follow ? 'border-primary bg-primary/10 text-ink' : 'border-line text-ink-soft hover:bg-soft',
           )}

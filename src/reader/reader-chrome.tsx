@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { STANDARD_WIDTH } from '../app/frame-layout';
 import { useTranslate } from '../app/i18n';
-import { mergeClassNames } from '../app/merge-class-names';
+import { clsx } from 'clsx';
 import { loadReadAlongSettings, type ReadAlongSettings, saveReadAlongSettings } from './read-along-settings';
 import { ReadAlongToolbar } from './read-along-view';
 
@@ -40,7 +40,7 @@ export function ReaderTopBar({
       >
         <ArrowLeft className="size-5" aria-hidden="true" />
       </button>
-      <div className={mergeClassNames('min-w-0 flex-1', centered && 'text-center')}>
+      <div className={clsx('min-w-0 flex-1', centered && 'text-center')}>
         <p className="text-xs font-semibold text-ink-soft">{eyebrow}</p>
         <p className="truncate text-sm font-bold text-ink">{title}</p>
       </div>
@@ -95,12 +95,12 @@ export function ReaderPlayerBar({
     <div
       ref={barRef}
       style={style}
-      className={mergeClassNames(
+      className={clsx(
         'fixed inset-x-0 bottom-0 z-30 border-t border-line-soft pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(0,0,0,0.08)] backdrop-blur-md xl:left-[240px]',
         className,
       )}
     >
-      <div className={mergeClassNames('mx-auto flex w-full flex-col gap-3 px-4 py-2.5', STANDARD_WIDTH)}>{children}</div>
+      <div className={clsx('mx-auto flex w-full flex-col gap-3 px-4 py-2.5', STANDARD_WIDTH)}>{children}</div>
     </div>
   );
 }

@@ -44,6 +44,8 @@ export interface StoryAudioPlayerProps {
   cacheBust?: string;
   /** An offline copy's loadable address; wins over every path and fetches nothing. */
   localSrc?: string;
+  /** "none" holds the download of the narration's length until it turns "metadata" or play is pressed. */
+  preload?: 'none' | 'metadata';
   onTime?: (seconds: number, playing: boolean) => void;
   onProgress?: (fraction: number) => void;
   ref?: Ref<StoryAudioPlayerHandle>;
@@ -123,7 +125,7 @@ interface ReadyPlayerProps extends StoryAudioPlayerProps {
   path: MediaPath;
 }
 
-function ReadyPlayer({ handle, path, localSrc, audioDuration, label, onTime, onProgress }: ReadyPlayerProps) {
+function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = 'metadata', onTime, onProgress }: ReadyPlayerProps) {
   const t = useTranslate();
   const audioRef = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -284,7 +286,7 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, onTime, onP
       <audio
         ref={audioRef}
         src={src}
-        preload="metadata"
+        preload={preload}
         playsInline
         crossOrigin={credentialed ? 'use-credentials' : undefined}
         onLoadedMetadata={onLoadedMetadata}

@@ -15,6 +15,10 @@ export interface StoryIllustrationProps {
   /** 1 for the cover, 2 and up for a scene; absent for a story's single picture. */
   sceneIndex?: number;
   variant?: 'cover' | 'inline';
+  /** The screen's largest picture: fetched first and at once, not when it scrolls near. */
+  priority?: boolean;
+  /** Called once the picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
 
@@ -27,6 +31,8 @@ export function StoryIllustration({
   localSrc,
   sceneIndex,
   variant = 'cover',
+  priority = false,
+  onSettled,
 }: StoryIllustrationProps) {
   const t = useTranslate();
   const inline = variant === 'inline';
@@ -64,14 +70,17 @@ export function StoryIllustration({
     );
   }
 
+  const loading = priority ? 'eager' : 'lazy';
   const picture = localSrc ? (
-    <img src={localSrc} alt="" className={PICTURE_CLASS} loading="lazy" />
+    <img src={localSrc} alt="" className={PICTURE_CLASS} loading={loading} onLoad={onSettled} onError={onSettled} />
   ) : (
     <AuthedImage
       path={storyIllustrationPath(storyId, sceneIndex, cacheBust)}
       alt=""
       className={PICTURE_CLASS}
-      loading="lazy"
+      loading={loading}
+      fetchPriority={priority ? 'high' : undefined}
+      onSettled={onSettled}
     />
   );
   return <div className={inline ? 'my-6' : undefined}>{picture}</div>;

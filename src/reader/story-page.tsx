@@ -1,7 +1,8 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
+import { clsx } from 'clsx';
 import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
@@ -9,16 +10,13 @@ import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
 import { useTranslate } from '../app/i18n';
 import { mediaAddress } from '../app/media';
-import { mergeClassNames } from '../app/merge-class-names';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
-import { STORY_TYPES } from '../story-model/catalogues';
-import { languageNativeName } from '../story-model/config-labels';
+import { languageNativeName, STORY_TYPES } from '../story-model/catalogues';
 import { useOnlineStatus } from '../story-model/use-online-status';
 import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
 import { PUZZLE_DWELL_FACTOR, type PuzzleClaimRequest, usePuzzleClaim } from './puzzle-claims';
 import { PuzzlePieceToast } from './puzzle-piece-toast';
-import { StoryDetails } from './story-details';
 import { narrationLanguage, readAlongUnits } from './read-along';
 import { useReadAlongTimeline } from './read-along-settings';
 import { useFollowScroll } from './follow-scroll';
@@ -41,6 +39,11 @@ import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
 import { useStoryPolling } from './use-story-polling';
+
+// The details (with the labels of every problem and setting) are read only on request: their code
+// stays off the first paint and is fetched once the cover is in.
+const loadStoryDetails = () => import('./story-details');
+const StoryDetails = lazy(() => loadStoryDetails().then((module) => ({ default: module.StoryDetails })));
 
 const FETCH_FAILED = 'Nie udało się pobrać bajki';
 const NOT_FOUND = 'Bajka nie znaleziona';
@@ -248,6 +251,8 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
   const offline = useOfflineDownload(id);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [toastClosed, setToastClosed] = useState(false);
+  const [coverSettled, setCoverSettled] = useState(false);
+  const onCoverSettled = useCallback(() => setCoverSettled(true), []);
   const headerRef = useRef<HTMLDivElement>(null);
   const articleRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -367,6 +372,12 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
   );
 
   const cover = offlineMode ? undefined : (illustrations ?? []).find((scene) => scene.index === 1);
+  // The cover is what the screen paints largest: on a slow line the narration's length and the details'
+  // code wait until it is in (playing starts the narration's download at any time).
+  const coverComing = !offlineMode && !coverSettled && (cover ? cover.status === 'ready' : story.illustrationStatus === 'ready');
+  useEffect(() => {
+    if (!coverComing) loadStoryDetails().catch(() => undefined);
+  }, [coverComing]);
   const title = storyDisplayTitle(story);
   const children = config.children ?? [];
   const hasBar = story.audioStatus !== 'none';
@@ -376,7 +387,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
   const showPlayer = !offlineMode || offlineMedia !== null;
 
   return (
-    <div className={mergeClassNames('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
+    <div className={clsx('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
       <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title}>
         {offlineButtonShown({ online, downloaded: offline.downloaded, offlineMode }) && (
           <OfflineDownloadButton
@@ -408,7 +419,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             title={t(story.isFavorite ? 'story.favoriteRemove' : 'story.favoriteAdd')}
             className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-accent hover:bg-soft"
           >
-            <Heart className={mergeClassNames('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
+            <Heart className={clsx('size-5', story.isFavorite && 'fill-current')} aria-hidden="true" />
           </button>
         )}
       </ReaderTopBar>
@@ -443,12 +454,23 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             {t('story.settingsLabel')}
             {detailsOpen ? <ChevronUp className="size-4" aria-hidden="true" /> : <ChevronDown className="size-4" aria-hidden="true" />}
           </button>
-          {detailsOpen && <StoryDetails config={config} t={t} language={language} />}
+          {detailsOpen && (
+            <Suspense fallback={null}>
+              <StoryDetails config={config} t={t} language={language} />
+            </Suspense>
+          )}
         </div>
 
         <div className="mt-5">
           {cover ? (
-            <StoryIllustration storyId={story.id} illustrationStatus={cover.status} sceneIndex={1} cacheBust={cacheBust} />
+            <StoryIllustration
+              storyId={story.id}
+              illustrationStatus={cover.status}
+              sceneIndex={1}
+              cacheBust={cacheBust}
+              priority
+              onSettled={onCoverSettled}
+            />
           ) : (
             showCover && (
               <StoryIllustration
@@ -456,6 +478,8 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
                 illustrationStatus={story.illustrationStatus}
                 cacheBust={cacheBust}
                 localSrc={storedCover}
+                priority
+                onSettled={onCoverSettled}
               />
             )
           )}
@@ -500,6 +524,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
               cacheBust={cacheBust}
               localSrc={offlineMedia?.audio ?? undefined}
               label={narrationLabel(story, t)}
+              preload={coverComing ? 'none' : 'metadata'}
               onTime={ready ? timeline.onTime : undefined}
               onProgress={onAudioProgress}
             />

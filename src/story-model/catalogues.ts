@@ -209,6 +209,16 @@ export const SECOND_LANGUAGES: readonly SecondLanguage[] = freezeAll<SecondLangu
   { code: 'uk', label: 'Ukraiński', nativeName: 'Українська' },
 ]);
 
+const NATIVE_NAMES: ReadonlyMap<string, string> = new Map(
+  SECOND_LANGUAGES.map((language) => [language.code, language.nativeName]),
+);
+
+/** A second language's name in itself; "" for none, the code itself otherwise ("pl" gives "pl"). */
+export function languageNativeName(code?: string | null): string {
+  if (code === undefined || code === null) return '';
+  return NATIVE_NAMES.get(code) ?? code;
+}
+
 function storyType(label: string, description: string): StoryTypeInfo {
   return Object.freeze({ label, description });
 }

@@ -1,4 +1,4 @@
-import { SECOND_LANGUAGES, type ArchetypeId } from './catalogues';
+import type { ArchetypeId } from './catalogues';
 import { findProblem } from './problems';
 import type { BilingualMode, DidacticIntensity } from './schemas';
 
@@ -44,10 +44,6 @@ const INTENSITY_LABELS: ReadonlyMap<string, string> = new Map<DidacticIntensity,
   ['moderate', 'Średnio'],
   ['therapeutic', 'Terapeutyczna'],
 ]);
-
-const NATIVE_NAMES: ReadonlyMap<string, string> = new Map(
-  SECOND_LANGUAGES.map((language) => [language.code, language.nativeName]),
-);
 
 function labelFrom(labels: ReadonlyMap<string, string>, id: string | null | undefined): string {
   if (id === undefined || id === null) return '';
@@ -97,10 +93,8 @@ export function formatDuration(minutes: number, translate?: DurationTranslate): 
   return `~${minutes.toFixed(1)} ${minWord}`;
 }
 
-/** A second language's name in itself; "" for none, the code itself otherwise ("pl" gives "pl"). */
-export function languageNativeName(code?: string | null): string {
-  return labelFrom(NATIVE_NAMES, code);
-}
+// Beside the catalogue, so that a screen can name a language without the problem tables.
+export { languageNativeName } from './catalogues';
 
 export type BilingualModeKey = 'FirstSteps' | 'Explorer' | 'Polyglot';
 
