@@ -132,10 +132,20 @@ describe('requests', () => {
   });
 
   it('refuses a path that is not one of the API server before sending anything', async () => {
-    for (const path of ['@evil.example/x', '.evil.example/x', '//evil.example/x']) {
+    const paths = ['@evil.example/x', '.evil.example/x', '//evil.example/x'];
+    // Steps that address parsing would resolve: "/stories/.." is "/" and "/stories/%2E/x" is "/stories/x".
+    paths.push('/stories/..', '/stories/.', '/stories/%2e%2E', '/stories/.%2E/x', '/classics/%2E?lang=pl', '/a/..\\b');
+    for (const path of paths) {
       await expect(apiClient.get(path)).rejects.toThrow('Not a path of the API server');
     }
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends paths whose steps only contain dots, and dots in the query', async () => {
+    const paths = ['/stories/a.b', '/stories/...', '/stories/..x', '/stories/x..', '/classics?q=..', '/stories/s1#..'];
+    answerWith(...paths.map(() => ok()));
+    for (const path of paths) await apiClient.get(path);
+    expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual(paths.map((path) => `${API_BASE_URL}${path}`));
   });
 
   it('gives the data member, absent data as undefined, raw bytes and typed blobs', async () => {

@@ -109,6 +109,8 @@ describe('media paths that are not the API server\'s', () => {
   // Appended to the server's address, each of these would name another host or leave the API's path.
   const hostile = fc.oneof(
     fc.constantFrom('.evil.example/x', '@evil.example/x', '//evil.example/x', '/\\evil.example/x', '/\t/evil.example', ':8443/x', ''),
+    // Steps that address parsing resolves, leaving the path that was built.
+    fc.constantFrom('/storage/illustration/..', '/storage/audio/%2E%2e', '/storage/illustration/./1'),
     // Anything that does not begin with a single "/".
     fc.string().filter((path) => !path.startsWith('/')),
     fc.string().map((rest) => `//${rest}`),
