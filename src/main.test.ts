@@ -1,5 +1,5 @@
 const steps = vi.hoisted(() => [] as string[]);
-const arrivals = vi.hoisted(() => ({ texts: () => {}, code: () => {}, codeFails: () => {} }));
+const arrivals = vi.hoisted(() => ({ texts: () => {}, code: () => {}, codeFails: () => {}, session: () => {} }));
 
 // Mocked afresh for each start (in beforeEach), so that settling the texts is seen as a step each time.
 function textsModule() {
@@ -20,7 +20,17 @@ vi.mock('./app/features', () => ({
   prefetchFeatures: () => steps.push('GET /config'),
   currentFeatures: () => ({ maintenance: false }),
 }));
-vi.mock('./app/auth', () => ({ startSessionCheck: () => steps.push('GET /auth/me') }));
+vi.mock('./app/auth', () => ({
+  startSessionCheck: () => {
+    steps.push('GET /auth/me');
+    return new Promise<void>((done) => {
+      arrivals.session = () => {
+        steps.push('session answer arrives');
+        done();
+      };
+    });
+  },
+}));
 vi.mock('./app/maintenance-gate', () => ({
   watchMaintenanceAtStartup: () => steps.push('maintenance watch'),
   maintenanceSeenAtStartup: () => false,
@@ -107,6 +117,48 @@ describe('start-up', () => {
     expect(steps).not.toContain('render');
     await vi.advanceTimersByTimeAsync(1);
     expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+  });
+
+  describe('with the session answer asked for by the page shell', () => {
+    beforeEach(() => {
+      window.history.replaceState(null, '', '/home');
+      const answers = { '/auth/me': new Promise<Response>(() => {}) };
+      Object.assign(window, { __tulmiEarly: { page: '/home', answers } });
+    });
+    afterEach(() => {
+      delete (window as unknown as Record<string, unknown>).__tulmiEarly;
+    });
+
+    it('waits for it, so that the signed-in screen is drawn once', async () => {
+      document.body.innerHTML = '<div id="root"></div>';
+      const { SESSION_WAIT_MS } = await import('./main');
+      arrivals.texts();
+      arrivals.code();
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 1);
+      expect(steps).not.toContain('render');
+      arrivals.session();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.slice(-3)).toEqual(['session answer arrives', 'mount #root', 'render']);
+    });
+
+    it('never waits for it past its cap', async () => {
+      document.body.innerHTML = '<div id="root"></div>';
+      const { SESSION_WAIT_MS } = await import('./main');
+      arrivals.texts();
+      arrivals.code();
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_MS);
+      expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+    });
+
+    it('is not waited for on another page than the one it was asked for', async () => {
+      window.history.replaceState(null, '', '/login');
+      document.body.innerHTML = '<div id="root"></div>';
+      await import('./main');
+      arrivals.texts();
+      arrivals.code();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+    });
   });
 
   describe('on a page the build wrote', () => {

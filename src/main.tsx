@@ -8,12 +8,18 @@ import { AppRoot } from './app/app-root';
 import { preloadScreenFor } from './app/app-routes';
 import { startSessionCheck } from './app/auth';
 import { initErrorReporting } from './app/error-reporting';
+import { hasEarlyAnswer } from './app/early-answers';
 import { currentFeatures, installFeatureRefusedListener, prefetchFeatures } from './app/features';
 import { maintenanceSeenAtStartup, watchMaintenanceAtStartup } from './app/maintenance-gate';
 import { canTakeOver, dropPrerenderedPage, PRERENDERED_ATTRIBUTE, takeoverFacts } from './app/prerendered-page';
 
 /** How long the first drawing waits for the current screen's code before the spinner stands in. */
 export const SCREEN_CODE_WAIT_MS = 500;
+/**
+ * How long the first drawing waits for the session answer the page shell already asked for, so that a
+ * signed-in screen is drawn once rather than as a spinner first.
+ */
+export const SESSION_WAIT_MS = 300;
 
 installFeatureRefusedListener();
 void initErrorReporting();
@@ -22,7 +28,9 @@ void initErrorReporting();
 // waiting for the screen tree to be drawn and set up; an answer that closes the gate is kept meanwhile.
 watchMaintenanceAtStartup();
 prefetchFeatures();
-startSessionCheck();
+// Looked at before the check takes it.
+const sessionOnItsWay = hasEarlyAnswer('/auth/me');
+const session = startSessionCheck();
 const screenCode = preloadScreenFor(window.location.pathname);
 const texts = languageReady();
 // Lets a load-timing measurement tell our start-up apart from the download of the code.
@@ -38,6 +46,14 @@ const tree = (
     <AppRoot />
   </StrictMode>
 );
+
+/** Settles when `promise` does or after `ms`, whichever is first; never fails. */
+function withinMs(promise: Promise<unknown>, ms: number): Promise<void> {
+  return Promise.race([promise, new Promise<void>((done) => setTimeout(done, ms))]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The client draws the page itself, in place of whatever the root holds. */
 function draw(): void {
@@ -69,10 +85,9 @@ if (root.hasAttribute(PRERENDERED_ATTRIBUTE)) {
     draw,
   );
 } else {
-  // A screen whose code arrives soon after the texts is drawn straight away rather than through the
-  // spinner; a failed fetch is left to the error screen.
-  const codeOrTimeout = screenCode
-    ? Promise.race([screenCode, new Promise<void>((done) => setTimeout(done, SCREEN_CODE_WAIT_MS))]).catch(() => undefined)
-    : Promise.resolve();
-  void Promise.all([textsLoaded, codeOrTimeout]).then(draw);
+  // A screen whose code (and, when already asked for, the session answer) arrives soon after the texts
+  // is drawn straight away rather than through the spinner; a failed fetch is left to the error screen.
+  const codeOrTimeout = screenCode ? withinMs(screenCode, SCREEN_CODE_WAIT_MS) : Promise.resolve();
+  const sessionOrTimeout = sessionOnItsWay ? withinMs(session, SESSION_WAIT_MS) : Promise.resolve();
+  void Promise.all([textsLoaded, codeOrTimeout, sessionOrTimeout]).then(draw);
 }

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { ApiError, cacheSessionUser, clearSessionToken, readCachedSessionUser, saveSessionToken } from './api-client';
-import { ACCOUNT_RETRY_DELAYS_MS, AccountNotLoadedError, AuthProvider, RequireAuth, useAuth, type AuthContextValue } from './auth';
+import {
+  ACCOUNT_RETRY_DELAYS_MS,
+  AccountNotLoadedError,
+  AuthProvider,
+  RequireAuth,
+  startSessionCheck,
+  useAuth,
+  type AuthContextValue,
+} from './auth';
 import { readChildModeState, saveChildModeState } from './child-mode';
 import { API_BASE_URL } from './config';
 import { currentLanguage, setLanguage } from './i18n';
@@ -228,6 +236,51 @@ describe('sign-in state at start', () => {
       expect(device.tokenStored('tok')).toBe(token);
       expect((await readCachedSessionUser()) !== null).toBe(cache);
     }
+  });
+});
+
+describe('the start-up check answered before the first drawing', () => {
+  it.each([
+    // start-up answer, child record, address, then: the first drawing, and where it settles
+    { name: 'a user', answer: () => me(ola), child: null, path: '/home', first: 'home', settled: 'home' },
+    { name: 'a user in child mode', answer: () => me(ola), child: OLA_MARK, path: '/story/abc', first: 'story', settled: 'story' },
+    { name: 'another account than child mode\'s', answer: () => me(ben), child: OLA_MARK, path: '/home', first: 'home', settled: 'home' },
+    { name: 'a refusal', answer: () => refusal(401), child: null, path: '/home', first: null, settled: 'login' },
+    { name: 'a server error', answer: () => refusal(500), child: null, path: '/home', first: null, settled: 'login' },
+  ])('$name: first drawn as $first, then $settled', async ({ answer, child, path, first, settled }) => {
+    window.localStorage.removeItem('tulmi:signedIn');
+    if (child) saveChildModeState(zosia, child);
+    reply('GET /auth/me', answer());
+    await run(startSessionCheck);
+
+    renderApp(path);
+    if (first) expect(where().name).toBe(first);
+    else expect(screen.getByRole('status')).toBeInTheDocument();
+    await settle();
+
+    expect(where().name).toBe(settled);
+    // The provider took the start-up answer rather than asking again.
+    expect(requests('GET /auth/me')).toHaveLength(1);
+    if (first) {
+      // What applying the answer does besides: the first-paint hint of a signed-in browser.
+      expect(window.localStorage.getItem('tulmi:signedIn')).toBe('1');
+      expect(auth.childMode).toBe(child !== null && auth.user?.id === ola.id);
+      expect(readChildModeState().childMode).toBe(auth.childMode);
+    }
+  });
+
+  it('is not drawn signed in while a sign-out has not reached the server', async () => {
+    window.localStorage.setItem('tulmi:signOutPending', '1');
+    reply('POST /auth/logout', offline());
+    reply('GET /auth/me', me(ola));
+    await run(startSessionCheck);
+
+    renderApp('/home');
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await settle();
+    expect(where().name).toBe('login');
+    expect(auth.signOutPending).toBe(true);
+    window.localStorage.removeItem('tulmi:signOutPending');
   });
 });
 

@@ -85,13 +85,16 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 function initialState(): SessionState {
   const stored = readChildModeState();
-  return {
+  const state: SessionState = {
     user: null,
     loading: true,
     selectedChild: stored.selectedChild,
     childOwner: stored.owner,
     signOutPending: isSignOutPending(),
   };
+  // A user the start-up check already knows is drawn at once, with no spinner round.
+  const known = startupOutcome;
+  return known?.kind === 'user' && !state.signOutPending ? signedIn(state, known.user) : state;
 }
 
 /** The state with `user` signed in; child mode left by another account on this device is dropped. */
@@ -168,6 +171,8 @@ function retryPendingSignOut(): Promise<boolean> {
 // --- the check at start-up, begun before the screen tree is drawn ---
 
 let startupCheck: Promise<MeOutcome> | null = null;
+/** The start-up check's outcome once it has come and until the provider takes it. */
+let startupOutcome: MeOutcome | null = null;
 
 async function checkSession(): Promise<MeOutcome> {
   await loadSessionToken();
@@ -178,10 +183,18 @@ async function checkSession(): Promise<MeOutcome> {
 /**
  * Starts the first check of the signed-in user (the stored token, a pending sign-out, then GET
  * "/auth/me") before anything is drawn, so that no request waits for the screen tree; the provider
- * takes its answer instead of asking again.
+ * takes its answer instead of asking again. Settles (never fails) when the answer is there: a provider
+ * drawn after that begins with it.
  */
-export function startSessionCheck(): void {
-  startupCheck ??= checkSession();
+export function startSessionCheck(): Promise<void> {
+  if (!startupCheck) {
+    const check = checkSession();
+    startupCheck = check;
+    void check.then((outcome) => {
+      if (startupCheck === check) startupOutcome = outcome;
+    });
+  }
+  return startupCheck.then(() => undefined);
 }
 
 /** Brief retries of reading the account right after signing in. */
@@ -191,6 +204,8 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState(initialState);
+  // Drawn from the start-up check's answer already (see `initialState`).
+  const drawnSignedInRef = useRef(!state.loading);
   // Async steps decide on the state as it is when their answer arrives, not as it was when they began.
   const stateRef = useRef(state);
   // Bumped by each refresh and sign-out; an answer that a later one has overtaken is dropped.
@@ -332,6 +347,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The start-up check may already be on its way; the first provider takes its answer.
     const started = startupCheck;
     startupCheck = null;
+    startupOutcome = null;
+    const first = stateRef.current;
+    if (drawnSignedInRef.current && first.user) {
+      // The answer is in the state already: only what applying it would also have done.
+      void cacheSessionUser(first.user);
+      rememberSignedIn(true);
+      return;
+    }
     void refreshWith(() => started ?? checkSession(), true);
   }, [refreshWith]);
 

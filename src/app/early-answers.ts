@@ -30,6 +30,12 @@ export function takeEarlyAnswer(path: string): Promise<Response> | null {
   return answer instanceof Promise ? (answer as Promise<Response>) : null;
 }
 
+/** Whether the page shell asked for GET `path` for this page and the answer is not taken yet. */
+export function hasEarlyAnswer(path: string): boolean {
+  const early = earlyAnswers();
+  return early !== null && early.page === window.location.pathname && Object.hasOwn(early.answers, path);
+}
+
 /** Forgets every answer not yet taken: after a sign-in or sign-out they may be another user's. */
 export function dropEarlyAnswers(): void {
   if (typeof window !== 'undefined') delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY];
