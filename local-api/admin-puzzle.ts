@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { puzzleMonthKey } from '../src/reader/puzzle';
 import { puzzleImageSchema, puzzleMonthSchema } from '../src/story-model/schemas';
-import { plainTime, type ContentDeps } from './http';
+import { plainTime, readJsonRecord, type ContentDeps } from './http';
 import { sendMedia } from './media';
 import { drawPicture } from './pictures';
 
@@ -125,13 +125,7 @@ export function registerAdminPuzzleRoutes(app: Hono, deps: ContentDeps): void {
     if (user instanceof Response) return user;
     const month = monthParam(c);
     if (month instanceof Response) return month;
-    let body: unknown = null;
-    try {
-      body = await c.req.json();
-    } catch {
-      body = null;
-    }
-    const parsed = puzzleImageSchema.safeParse(body);
+    const parsed = puzzleImageSchema.safeParse(await readJsonRecord(c));
     if (!parsed.success) return deps.fail(c, 422, 'VALIDATION_ERROR', 'Niepoprawny plik (JPEG jako data URL, do 8 MB tekstu).');
     const match = DATA_URL.exec(parsed.data.dataBase64);
     if (!match) return deps.fail(c, 415, 'UNSUPPORTED_MEDIA_TYPE', 'To nie jest obrazek JPEG, PNG ani WebP w postaci data URL.');
@@ -157,13 +151,7 @@ export function registerAdminPuzzleRoutes(app: Hono, deps: ContentDeps): void {
     if (user instanceof Response) return user;
     const month = monthParam(c);
     if (month instanceof Response) return month;
-    let body: unknown = null;
-    try {
-      body = await c.req.json();
-    } catch {
-      body = null;
-    }
-    const parsed = puzzleMonthSchema.safeParse(body);
+    const parsed = puzzleMonthSchema.safeParse(await readJsonRecord(c));
     if (!parsed.success) return deps.fail(c, 422, 'VALIDATION_ERROR', 'Temat do 200 znaków, miejsce w granicach 0..1.');
     const record = recordOf(month);
     const { themePl, themeEn, keyX, keyY } = parsed.data;

@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { pieceTileRect, puzzleMonthKey, type PuzzleGrid, type PuzzleTileRect } from '../src/reader/puzzle';
 import { puzzleClaimSchema } from '../src/story-model/schemas';
-import type { ContentDeps } from './http';
+import { readJsonRecord, type ContentDeps } from './http';
 import { mediaFault, sendMedia } from './media';
 import type { Raster } from './png';
 import { drawRaster, type Scenery } from './pictures';
@@ -192,13 +192,7 @@ export function registerPuzzleRoutes(app: Hono, deps: ContentDeps, classicVisibl
   app.post('/puzzle/claim', async (c) => {
     const user = deps.requireUser(c);
     if (user instanceof Response) return user;
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      body = null;
-    }
-    const parsed = puzzleClaimSchema.safeParse(body);
+    const parsed = puzzleClaimSchema.safeParse(await readJsonRecord(c));
     if (!parsed.success) {
       return deps.fail(c, 422, 'VALIDATION_ERROR', 'Niepoprawne zgłoszenie.', { issues: parsed.error.issues.map((issue) => ({ path: issue.path.map(String), message: issue.message })) });
     }

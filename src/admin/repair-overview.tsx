@@ -259,6 +259,34 @@ function NoticeText({ notice }: { notice: Notice }) {
 }
 
 /** The flags a run reads between its steps; leaving the section cancels it and marks the tile gone. */
+/** A backfill's start button, and its stop button while it runs. */
+function RunButtons({
+  running,
+  disabled,
+  onStart,
+  onCancel,
+  children,
+}: {
+  running: boolean;
+  disabled: boolean;
+  onStart: () => Promise<void>;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap gap-2">
+      <Button type="button" size="sm" disabled={disabled} onClick={() => void onStart()}>
+        {children}
+      </Button>
+      {running && (
+        <Button type="button" size="sm" variant="outline" onClick={onCancel}>
+          Przerwij
+        </Button>
+      )}
+    </div>
+  );
+}
+
 function useRunFlags() {
   const flags = useRef({ cancelled: false, alive: true });
   useEffect(() => {
@@ -342,16 +370,9 @@ export function ReadAlongBackfillTile({ reloadToken }: { reloadToken: number }) 
           od razu oddaje nagranie z powrotem.
         </p>
       )}
-      <div className="flex flex-wrap gap-2">
-        <Button type="button" size="sm" disabled={running || !pending || total === 0 || !enabled} onClick={() => void start()}>
-          {running ? 'Uruchamiam…' : 'Dogeneruj wszystkie (partie po 50)'}
-        </Button>
-        {running && (
-          <Button type="button" size="sm" variant="outline" onClick={flags.cancel}>
-            Przerwij
-          </Button>
-        )}
-      </div>
+      <RunButtons running={running} disabled={running || !pending || total === 0 || !enabled} onStart={start} onCancel={flags.cancel}>
+        {running ? 'Uruchamiam…' : 'Dogeneruj wszystkie (partie po 50)'}
+      </RunButtons>
       {running && progress && (
         <p role="status">{`uruchomiono zadań: ${progress.started}${progress.left !== null ? ` · w kolejce zostało: ${progress.left}` : ''}`}</p>
       )}
@@ -411,16 +432,9 @@ export function ThumbnailBackfillTile({ reloadToken }: { reloadToken: number }) 
         przebiegu pokazuje podsumowanie poniżej.
       </p>
       {count.failed && <p className={TONE.errorText}>{`Nie udało się policzyć: ${errorText(count.error)}.`}</p>}
-      <div className="flex flex-wrap gap-2">
-        <Button type="button" size="sm" disabled={running || !pending} onClick={() => void start()}>
-          {running ? 'Przetwarzam…' : 'Dogeneruj miniatury (partie po 50)'}
-        </Button>
-        {running && (
-          <Button type="button" size="sm" variant="outline" onClick={flags.cancel}>
-            Przerwij
-          </Button>
-        )}
-      </div>
+      <RunButtons running={running} disabled={running || !pending} onStart={start} onCancel={flags.cancel}>
+        {running ? 'Przetwarzam…' : 'Dogeneruj miniatury (partie po 50)'}
+      </RunButtons>
       {running && progress && (
         <p role="status">{`obejrzano: ${progress.processed}${progress.total !== null ? ` z ${progress.total}` : ''} · nowych miniatur: ${progress.created}`}</p>
       )}

@@ -24,7 +24,7 @@ function earlyAnswers(): EarlyAnswers | null {
  */
 export function takeEarlyAnswer(path: string): Promise<Response> | null {
   const early = earlyAnswers();
-  if (!early || early.page !== window.location.pathname || !Object.hasOwn(early.answers, path)) return null;
+  if (!early || !hasEarlyAnswer(path)) return null;
   const answer = early.answers[path];
   delete early.answers[path];
   return answer instanceof Promise ? (answer as Promise<Response>) : null;
