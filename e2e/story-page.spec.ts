@@ -134,9 +134,11 @@ test('the cover is requested once, as soon as the story has come, and shown', as
   await page.waitForLoadState('networkidle');
   const covers = apiRequests.filter((request) => request.path.startsWith(`/storage/illustration/${SEED_STORY_IDS.polish}`));
   expect(covers).toHaveLength(1);
-  const story = apiRequests.findIndex((request) => request.path === `/stories/${SEED_STORY_IDS.polish}`);
-  // Nothing but the narration's own requests between the story's answer and its cover.
-  expect(apiRequests.indexOf(covers[0])).toBe(story + 1);
+  // The page shell sends the story's request before the client's start-up asks for "/config", which
+  // can then fall anywhere; of the screen's own requests, the cover is the first after the story.
+  const screenRequests = apiRequests.filter((request) => request.path !== '/config' && request.path !== '/auth/me');
+  const story = screenRequests.findIndex((request) => request.path === `/stories/${SEED_STORY_IDS.polish}`);
+  expect(screenRequests.indexOf(covers[0])).toBe(story + 1);
 });
 
 test('a reload in the middle of sending queued claims loses none', async ({ page, control }) => {
