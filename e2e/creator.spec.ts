@@ -162,9 +162,9 @@ test('the sheet stays above the on-screen keyboard', async ({ page }) => {
 });
 
 test.describe('generation endings', () => {
-  test('the waiting screen rotates its line, and a moderation refusal comes back as its reason', async ({ page, control }) => {
+  test('the waiting screen rotates its line, and a moderation refusal comes back as its reason', async ({ page, control, clockAt }) => {
     await control.generation({ ending: 'moderation_failed', text: 'Za dużo <b>strachów</b>.' });
-    await page.clock.install();
+    await page.clock.install({ time: clockAt });
     await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
     await generateButton(page).click();
     const overlay = page.getByRole('status').filter({ has: page.getByRole('heading', { name: 'Tworzę bajkę' }) });
@@ -178,9 +178,9 @@ test.describe('generation endings', () => {
     await expect(page.getByTestId('generation-error')).toHaveCount(0);
   });
 
-  test('a stream cut after the story was created is followed up until the story opens', async ({ page, control }) => {
+  test('a stream cut after the story was created is followed up until the story opens', async ({ page, control, clockAt }) => {
     await control.cutStreamAfterStoryId();
-    await page.clock.install();
+    await page.clock.install({ time: clockAt });
     await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
     const polls: string[] = [];
     page.on('request', (request) => {

@@ -143,12 +143,15 @@ test.describe('my stories', () => {
     await expect(page.getByRole('button', { name: 'Usuń z ulubionych' })).toBeVisible();
 
     // Back with the names coming after the list: the place still holds once the row has pushed it down.
+    let releaseNames = () => {};
+    const namesHeld = new Promise<void>((resolve) => (releaseNames = resolve));
     await page.route('**/children', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await namesHeld;
       await route.continue();
     });
     await page.goBack();
     await expect(storyLinks(page)).toHaveCount(20);
+    releaseNames();
     await expect(page.getByRole('button', { name: 'Ulubione' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(top);
     await page.unroute('**/children');
