@@ -1,9 +1,7 @@
 // The pinned clock itself: pages and local-api read the test's instant, not the machine's, and a test
 // can move both.
+import { warsawHour } from './clock';
 import { expect, test } from './fixtures';
-
-const warsawHour = (at: Date) =>
-  Number(new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: 'Europe/Warsaw' }).format(at));
 
 test('the page and local-api read the test clock, and the theme under "auto" follows it', async ({ page, control, clockAt, setClock }) => {
   await page.goto('/login');

@@ -20,9 +20,9 @@ export function clockInstant(setting: string): Date {
   return at;
 }
 
-/** The default clock of this run: E2E_CLOCK when set, else by day. */
-export function defaultClockSetting(): string {
-  return process.env.E2E_CLOCK?.trim() || 'day';
+/** The hour an instant reads in the tests' time zone (the pages run in Europe/Warsaw). */
+export function warsawHour(at: Date): number {
+  return Number(new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: 'Europe/Warsaw' }).format(at));
 }
 
 /**
