@@ -396,6 +396,60 @@ describe('the steps', () => {
     expect(screen.getByRole('button', { name: 'Cofnij publikacje' })).toBeEnabled();
   });
 
+  const english = { id: 't-en', language: 'en', status: 'ready', is_approved: 1, content_translated: 'Once.' };
+  const explorer = { id: 'b-1', language: 'en', bilingual_mode: 'explorer', status: 'ready', is_approved: 1 };
+  const picture = { id: 'p-1', r2_key: 'k-1-p-1', sort_order: 1, scene_description: 'A fox' };
+  const narration = { id: 'a-1', language: 'pl', gender: 'female', status: 'ready', duration_seconds: 61 };
+  it.each<[string, string | null, string, string, string | null, string, unknown]>([
+    ['a list entry', null, 'Bajka k-1', 'Usun', 'Usunac "Bajka k-1"?', 'DELETE /admin/classics/k-1', undefined],
+    [
+      "a translation's approval",
+      '3. Tlumaczenia',
+      'Angielski',
+      'Cofnij zatwierdzenie',
+      'Cofnac zatwierdzenie tlumaczenia (Angielski)? Czytelnicy stracia ten jezyk (tekst, wersje dwujezyczne i audio), tekst zostaje w bazie.',
+      'PATCH /admin/classics/k-1/translations/t-en',
+      { approved: false },
+    ],
+    ['a translation', '3. Tlumaczenia', 'Angielski', 'Usun', 'Usunac tlumaczenie (Angielski)? Wersje dwujezyczne zostana ukryte.', 'DELETE /admin/classics/k-1/translations/t-en', undefined],
+    [
+      "a bilingual version's approval",
+      '3. Tlumaczenia',
+      'Smialy odkrywca',
+      'Cofnij',
+      'Cofnac zatwierdzenie wersji dwujezycznej (Angielski / Smialy odkrywca)? Zniknie z wyboru trybow u czytelnika.',
+      'PATCH /admin/classics/k-1/bilingual/b-1',
+      { approved: false },
+    ],
+    ['a bilingual version', '3. Tlumaczenia', 'Smialy odkrywca', 'Usun', 'Usunac wersje dwujezyczna (Angielski / Smialy odkrywca)?', 'DELETE /admin/classics/k-1/bilingual/b-1', undefined],
+    ['the whole entry', '5. Publikacja', 'Publikacja', 'Usuń bajkę', 'Na pewno usunąć tę bajkę z Biblioteki?', 'DELETE /admin/classics/k-1', undefined],
+    ['a picture', '2. Ilustracje', 'Scena 1', 'Usun', null, 'DELETE /admin/classics/k-1/illustrations/p-1', undefined],
+    ['a narration file', '4. Audio', 'Kobieta', 'Usun', null, 'DELETE /admin/classics/k-1/audio/a-1', undefined],
+  ])('removing %s asks first only where it must, and a declined question sends nothing', async (_what, stepLabel, rowText, button, question, request, body) => {
+    const { api } = catalogue([detailOf('k-1', { translations: [english], bilingualVersions: [explorer], illustrations: [picture], audioFiles: [narration] })]);
+    const [method, path] = request.split(' ');
+    api.routes[request] = { data: { done: true } };
+    open(stepLabel ? '/admin/classics/k-1' : '/admin/classics');
+    await settle();
+    if (stepLabel) await step(stepLabel);
+    const scope = () =>
+      (screen.getAllByRole('listitem').find((item) => item.textContent?.includes(rowText)) ??
+        screen.getByRole('heading', { name: rowText }).closest('section')) as HTMLElement;
+    const sent = () => api.requests.filter((item) => item.method === method && item.path === path);
+    if (question !== null) {
+      vi.mocked(window.confirm).mockReturnValueOnce(false);
+      click(button, scope());
+      await settle();
+      expect(window.confirm).toHaveBeenLastCalledWith(question);
+      expect(sent()).toEqual([]);
+    }
+    click(button, scope());
+    await settle();
+    expect(window.confirm).toHaveBeenCalledTimes(question === null ? 0 : 2);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].init.body === undefined ? undefined : JSON.parse(String(sent()[0].init.body))).toEqual(body);
+  });
+
   it('holds a draft back until a picture is drawn and Polish narration is ready', async () => {
     const pending = { id: 'p-1', r2_key: 'pending', sort_order: 1, scene_description: 'A fox' };
     const polish = { id: 'a-1', language: 'pl', gender: 'female', status: 'ready', duration_seconds: 61 };
