@@ -111,6 +111,8 @@ export const en: Record<TextKey, string> = {
   'auth.verifyBannerSent': 'Sent. Check your inbox.',
   'auth.accountLoadFailed': 'Your account could not be loaded. Refresh the page or try again in a moment.',
   'auth.signOutPending': 'Signed out on this device. The server will be told once the connection is back.',
+  'auth.serverUnreachable': 'We could not reach the server, so we cannot check whether your session is still active. Check your internet connection and try again.',
+  'auth.serverChecking': 'Connecting...',
   // -- account
   'account.title': 'Your account',
   'account.changeLanguage': 'Change language',

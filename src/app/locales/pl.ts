@@ -110,6 +110,8 @@ export const pl = {
   'auth.verifyBannerSent': 'Wysłano. Sprawdź skrzynkę.',
   'auth.accountLoadFailed': 'Nie udało się wczytać Twojego konta. Odśwież stronę albo spróbuj ponownie za chwilę.',
   'auth.signOutPending': 'Wylogowano na tym urządzeniu. Serwer dowie się o tym, gdy wróci połączenie.',
+  'auth.serverUnreachable': 'Nie udało się połączyć z serwerem, więc nie możemy sprawdzić, czy sesja jest wciąż aktywna. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  'auth.serverChecking': 'Łączenie...',
   // -- account
   'account.title': 'Twoje konto',
   'account.changeLanguage': 'Zmień język',
