@@ -497,6 +497,7 @@ export const en: Record<TextKey, string> = {
   'library.downloadedBadge': 'Downloaded - available offline',
   'library.prevPage': 'Previous',
   'library.nextPage': 'Next',
+  'library.loadFailed': 'Your stories could not be loaded. Check your connection and try again.',
   // -- classics
   'classics.eyebrow': 'Library',
   'classics.title': 'Step into the Tulmi world',

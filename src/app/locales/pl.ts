@@ -496,6 +496,7 @@ export const pl = {
   'library.downloadedBadge': 'Pobrana - dostępna offline',
   'library.prevPage': 'Poprzednia',
   'library.nextPage': 'Następna',
+  'library.loadFailed': 'Nie udało się wczytać Twoich bajek. Sprawdź połączenie i spróbuj ponownie.',
   // -- classics
   'classics.eyebrow': 'Biblioteka',
   'classics.title': 'Wejdźcie do świata Tulmi',
