@@ -1,7 +1,7 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
 import { clsx } from 'clsx';
-import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
+import { ChevronDown, ChevronUp, Heart, RotateCw, ShieldCheck } from 'lucide-react';
 import { lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { Link, useParams } from 'react-router';
@@ -63,8 +63,12 @@ interface LoadState {
   offline: boolean;
 }
 
-function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
-  const [state, setState] = useState<LoadState>({ story: null, loading: true, failure: '', offline: false });
+const LOADING: LoadState = { story: null, loading: true, failure: '', offline: false };
+
+/** The story, the way to replace it (the favourite's answer) and the way to ask for it again. */
+function useStoryLoad(id: string): [LoadState, (story: Story) => void, () => void] {
+  const [state, setState] = useState<LoadState>(LOADING);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
     apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
@@ -90,9 +94,13 @@ function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
     return () => {
       current = false;
     };
-  }, [id]);
+  }, [id, attempt]);
   const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '', offline: false }), []);
-  return [state, replace];
+  const retry = useCallback(() => {
+    setState(LOADING);
+    setAttempt((count) => count + 1);
+  }, []);
+  return [state, replace, retry];
 }
 
 /**
@@ -150,7 +158,7 @@ function storyTypeText(id: string, t: ReturnType<typeof useTranslate>): string {
   return t(`storyTypes.${id}`, undefined, STORY_TYPES.get(id)?.label ?? id);
 }
 
-function FailureView({ message }: { message: string }) {
+function FailureView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const t = useTranslate();
   const online = useOnlineStatus();
   return (
@@ -160,6 +168,14 @@ function FailureView({ message }: { message: string }) {
       </p>
       <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
       {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
+      <button
+        type="button"
+        onClick={onRetry}
+        className="inline-flex h-10 items-center gap-1.5 rounded-xl bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm hover:bg-primary/90"
+      >
+        <RotateCw className="size-4" aria-hidden="true" />
+        {t('errors.tryAgain')}
+      </button>
       <Link to="/my-stories" className="font-semibold text-accent underline-offset-4 hover:underline">
         {t('story.back')}
       </Link>
@@ -168,13 +184,13 @@ function FailureView({ message }: { message: string }) {
 }
 
 function StoryScreen({ id }: { id: string }) {
-  const [load, replace] = useStoryLoad(id);
+  const [load, replace, retry] = useStoryLoad(id);
   // A stored copy is shown as it was kept: nothing to poll.
   const story = useStoryPolling(load.offline ? null : id, load.story);
   const offlineMedia = useOfflineMedia(id, load.offline);
 
   if (load.loading) return <PageSpinner />;
-  if (load.failure || !story) return <FailureView message={load.failure} />;
+  if (load.failure || !story) return <FailureView message={load.failure} onRetry={retry} />;
   return <StoryView id={id} story={story} offlineMode={load.offline} offlineMedia={offlineMedia} onStoryChange={replace} />;
 }
 
