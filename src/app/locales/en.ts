@@ -422,6 +422,7 @@ export const en: Record<TextKey, string> = {
   'story.queued': 'Queued',
   'story.drawing': 'Drawing now',
   'story.audioFailed': 'Failed to generate audio',
+  'story.audioLoadFailed': 'The narration could not be loaded.',
   'story.audioGenerating': 'Generating audio...',
   'story.audioGeneratingQueued': 'In queue',
   'story.audioGeneratingRecording': 'Recording',

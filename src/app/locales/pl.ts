@@ -421,6 +421,7 @@ export const pl = {
   'story.queued': 'W kolejce',
   'story.drawing': 'Trwa rysowanie',
   'story.audioFailed': 'Nie udało się wygenerować audio',
+  'story.audioLoadFailed': 'Nie udało się wczytać nagrania bajki.',
   'story.audioGenerating': 'Generowanie audio...',
   'story.audioGeneratingQueued': 'W kolejce',
   'story.audioGeneratingRecording': 'Trwa nagrywanie',
