@@ -349,7 +349,7 @@ describe('in the phone app', () => {
       if (path.startsWith('/stories/')) return Promise.resolve(storyOf({ id: path.slice('/stories/'.length) }));
       return Promise.resolve({ enabled: true });
     });
-    pdfMaker.download.mockResolvedValue({ url: 'blob:pdf-1', filename: 'bajka.pdf' });
+    pdfMaker.download.mockResolvedValue({ file: { url: 'blob:pdf-1', filename: 'bajka.pdf' }, missingPictures: 0 });
     const { container } = show('/story/p1');
     await flush();
     expect(screen.getByText(/Tryb offline/)).toBeInTheDocument();

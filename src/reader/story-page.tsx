@@ -447,7 +447,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             {favorite.message}
           </p>
         )}
-        <PdfExportNotices failure={pdf.failure} result={pdf.result} />
+        <PdfExportNotices failure={pdf.failure} result={pdf.result} picturesMissing={pdf.picturesMissing} onRetry={() => pdf.retry(story)} />
       </div>
 
       <article>

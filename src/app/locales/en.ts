@@ -455,6 +455,7 @@ export const en: Record<TextKey, string> = {
   'story.pdfFormatPagesA5Hint': "A5 pages in order for the printer's booklet mode, when it cannot print both sides by itself.",
   'story.pdfError': 'Could not prepare the PDF. Please try again.',
   'story.pdfReady': 'PDF ready.',
+  'story.pdfPicturesMissing': 'Some pictures could not be loaded, so the PDF is missing them. You can try again.',
   'story.pdfSave': 'Save PDF',
   'story.pdfFor': 'for',
   'story.pdfAnd': 'and',

@@ -454,6 +454,7 @@ export const pl = {
   'story.pdfFormatPagesA5Hint': 'Kolejne strony A5 dla trybu broszury w ustawieniach drukarki, gdy nie drukuje sama dwustronnie.',
   'story.pdfError': 'Nie udało się przygotować PDF-a. Spróbuj ponownie.',
   'story.pdfReady': 'PDF gotowy.',
+  'story.pdfPicturesMissing': 'Nie udało się wczytać części obrazków, więc w PDF-ie ich brakuje. Możesz spróbować ponownie.',
   'story.pdfSave': 'Zapisz PDF',
   'story.pdfFor': 'dla',
   'story.pdfAnd': 'i',
