@@ -1,7 +1,7 @@
 // The user's own stories, 20 to a page, with favourite and child filters; in the phone app the stories
 // downloaded to the device stand in when there is no network or no answer.
 import { Download, RotateCw, WifiOff } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useNavigationType, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { type TranslateFn, useTranslate } from '../app/i18n';
@@ -178,10 +178,10 @@ function ListFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): string {
+function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): ReactNode {
   if (position === 0) return t('library.filterAll');
   if (position === 1) return t('library.filterFavorites');
-  return filter;
+  return <bdi>{filter}</bdi>;
 }
 
 function StoryCard({
@@ -202,7 +202,9 @@ function StoryCard({
   const badge = 'rounded-full bg-soft px-2 py-0.5 text-xs font-semibold text-ink-soft';
   return (
     <StoryLink story={story} title={title} thumbSize={76} localCover={localCover} onOpen={onOpen} className="p-3">
-      <span className="line-clamp-2 font-bold leading-snug text-ink">{title}</span>
+      <span className="line-clamp-2 font-bold leading-snug text-ink wrap-anywhere">
+        <bdi>{title}</bdi>
+      </span>
       <span className="text-xs text-ink-soft">{formatStoryDatePl(story.createdAt)}</span>
       <span className="flex flex-wrap items-center gap-1.5">
         <span className={badge}>{languageBadge(story.config, t)}</span>

@@ -2,7 +2,7 @@
 // bar at the bottom of the window.
 import { clsx } from 'clsx';
 import { ChevronDown, ChevronUp, Heart, RotateCw, ShieldCheck } from 'lucide-react';
-import { lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
@@ -242,7 +242,8 @@ function ContinuationLink({ parentId }: { parentId: string }) {
       to={`/story/${encodeURIComponent(parentId)}`}
       className="mt-2 inline-block text-sm font-semibold text-primary underline underline-offset-2"
     >
-      {`${t('story.continuationOf')}: ${title}`}
+      {`${t('story.continuationOf')}: `}
+      <bdi>{title}</bdi>
     </Link>
   );
 }
@@ -452,11 +453,19 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
-        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink md:text-3xl">{title}</h1>
+        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink wrap-anywhere md:text-3xl">
+          <bdi>{title}</bdi>
+        </h1>
         <p className="mt-2 text-sm text-ink-soft">
           {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
           {' · '}
-          {children.map((child) => `${child.name}, ${t('story.ageYears', { count: child.age })}`).join(', ')}
+          {children.map((child, index) => (
+            <Fragment key={index}>
+              {index > 0 && ', '}
+              <bdi>{child.name}</bdi>
+              {`, ${t('story.ageYears', { count: child.age })}`}
+            </Fragment>
+          ))}
           {offlineMode && ` · ${t('story.offlineMode')}`}
         </p>
         {config.continuesStoryId && !offlineMode && <ContinuationLink parentId={config.continuesStoryId} />}
