@@ -4,7 +4,7 @@ import { Link, MemoryRouter, Route, Routes, useLocation, useNavigate, useNavigat
 import { pl } from '../app/locales/pl';
 import type { StoryConfig } from '../story-model/schemas';
 import { ApiError } from '../app/api-client';
-import LibraryPage from './library-page';
+import MyStoriesPage from './library-page';
 import { LIST_POSITION_KEY } from './story-list';
 import type { Story } from './story-types';
 
@@ -71,7 +71,7 @@ function show(entry = '/my-stories') {
     <MemoryRouter initialEntries={[entry]}>
       <Watch />
       <Routes>
-        <Route path="/my-stories" element={<LibraryPage />} />
+        <Route path="/my-stories" element={<MyStoriesPage />} />
         <Route path="/story/:id" element={<p>story</p>} />
         <Route path="/" element={<Link to="/my-stories">list</Link>} />
       </Routes>
