@@ -79,7 +79,7 @@ function useSessionRecheck(onFound: () => void) {
 function ServerUnreachableNotice({ asking, onAskAgain }: { asking: boolean; onAskAgain: () => void }) {
   const t = useTranslate();
   return (
-    <div role="alert" className="flex flex-col items-start gap-2 rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
+    <div role="alert" className="flex flex-col items-start gap-2 rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-ink">
       <p>{t('auth.serverUnreachable')}</p>
       <button
         type="button"
@@ -131,12 +131,12 @@ export default function LoginPage() {
             onChange={(event) => setPassword(event.target.value)}
           />
           <SubmitButton busy={busy} label={t('auth.loginButton')} busyLabel={t('auth.loginLoading')} />
-          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent hover:underline">
+          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent-ink hover:underline">
             {t('auth.forgotPassword')}
           </Link>
           <p className="text-center text-sm text-ink-soft">
             {t('auth.noAccount')}{' '}
-            <Link to="/register" className="font-semibold text-accent hover:underline">
+            <Link to="/register" className="font-semibold text-accent-ink hover:underline">
               {t('auth.signupLink')}
             </Link>
           </p>

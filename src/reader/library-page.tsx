@@ -1,6 +1,6 @@
 // The user's own stories, 20 to a page, with favourite and child filters; in the phone app the stories
 // downloaded to the device stand in when there is no network or no answer.
-import { Download, RotateCw, WifiOff } from 'lucide-react';
+import { Download, WifiOff } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useNavigationType, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
@@ -26,6 +26,7 @@ import {
   titleOrUntitled,
 } from './story-list';
 import { ChoiceChip, EmptyShelf, StoryLink } from './list-parts';
+import { RetryButton } from './retry-button';
 import { languageBadge, modeBadge } from './story-badges';
 import type { Story } from './story-types';
 
@@ -166,14 +167,7 @@ function ListFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-3 rounded-3xl border border-line-soft bg-card px-4 py-6 text-center text-card-foreground">
       <p className="text-sm font-medium text-ink">{t('library.loadFailed')}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="inline-flex h-10 items-center gap-1.5 rounded-xl bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm hover:bg-primary/90"
-      >
-        <RotateCw className="size-4" aria-hidden="true" />
-        {t('errors.tryAgain')}
-      </button>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

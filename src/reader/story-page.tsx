@@ -1,7 +1,7 @@
 // The story screen: one story's text with its pictures and read-along highlighting, and the narration
 // bar at the bottom of the window.
 import { clsx } from 'clsx';
-import { ChevronDown, ChevronUp, Heart, RotateCw, ShieldCheck } from 'lucide-react';
+import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
 import { Fragment, lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { Link, useParams } from 'react-router';
@@ -38,6 +38,7 @@ import { StoryIllustration } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
+import { RetryButton } from './retry-button';
 import { useStoryPolling } from './use-story-polling';
 
 // The details (with the labels of every problem and setting) are read only on request: their code
@@ -168,15 +169,8 @@ function FailureView({ message, onRetry }: { message: string; onRetry: () => voi
       </p>
       <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
       {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
-      <button
-        type="button"
-        onClick={onRetry}
-        className="inline-flex h-10 items-center gap-1.5 rounded-xl bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm hover:bg-primary/90"
-      >
-        <RotateCw className="size-4" aria-hidden="true" />
-        {t('errors.tryAgain')}
-      </button>
-      <Link to="/my-stories" className="font-semibold text-accent underline-offset-4 hover:underline">
+      <RetryButton onRetry={onRetry} />
+      <Link to="/my-stories" className="font-semibold text-accent-ink underline-offset-4 hover:underline">
         {t('story.back')}
       </Link>
     </div>
