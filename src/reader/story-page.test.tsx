@@ -135,6 +135,22 @@ describe('the story screen in each of its states', () => {
     expect(screen.getByRole('link', { name: 'Wróć do skarbca' })).toHaveAttribute('href', '/my-stories');
   });
 
+  it('asks again from the failure view, showing the spinner meanwhile, and shows the story once it comes', async () => {
+    answerStory(() => Promise.reject(new ApiError(500, 'INTERNAL', 'Serwer ma chwilowy problem.')));
+    show();
+    await settle();
+    expect(screen.getByText('Serwer ma chwilowy problem.')).toBeInTheDocument();
+
+    const held = deferred<Story>();
+    answerStory(() => held.promise);
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(screen.getByRole('status', { name: 'Ładowanie...' })).toBeInTheDocument();
+    held.resolve(storyOf());
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Miś i gwiazdy');
+    expect(api.get.mock.calls.filter(([path]) => path === '/stories/s%2F1')).toHaveLength(2);
+  });
+
   it.each<[string, Partial<Story>, boolean, boolean, boolean]>([
     // name, story, child mode, continue offered, narration bar
     ['a completed story', {}, false, true, true],
@@ -333,7 +349,7 @@ describe('in the phone app', () => {
       if (path.startsWith('/stories/')) return Promise.resolve(storyOf({ id: path.slice('/stories/'.length) }));
       return Promise.resolve({ enabled: true });
     });
-    pdfMaker.download.mockResolvedValue({ url: 'blob:pdf-1', filename: 'bajka.pdf' });
+    pdfMaker.download.mockResolvedValue({ file: { url: 'blob:pdf-1', filename: 'bajka.pdf' }, missingPictures: 0 });
     const { container } = show('/story/p1');
     await flush();
     expect(screen.getByText(/Tryb offline/)).toBeInTheDocument();

@@ -6,7 +6,7 @@ import { stubApi, type FakeAnswer } from '../app/shell-test-utils';
 import { JPEG_BYTES, PNG_BYTES, WEBP_BYTES } from '../test/pictures';
 import { readPdf, type ReadPage } from '../test/read-pdf';
 import { makeStory } from '../test/story-fixture';
-import { bookletSides, METRICS, renderColoringPdf, renderStoryPdf, SHEET } from './story-pdf';
+import { bookletSides, buildStoryPdf, METRICS, renderColoringPdf, renderStoryPdf, SHEET } from './story-pdf';
 import type { Story } from './story-types';
 
 const picture = (bytes: Uint8Array, type = 'image/png'): FakeAnswer => ({ body: new Uint8Array(bytes), headers: { 'Content-Type': type } });
@@ -184,7 +184,10 @@ describe('pictures in the story PDF', () => {
         { index: 5, status: 'failed', anchor: 5 },
       ],
     });
-    const pdf = await readPdf(await renderStoryPdf(story));
+    const built = await buildStoryPdf(story);
+    const pdf = await readPdf(built.bytes);
+    // The WebP scene and the one that is gone; the failed scene was never asked for.
+    expect(built.missingPictures).toBe(2);
     expect(api.requests.map((request) => request.path).sort()).toEqual([
       '/storage/illustration/a%2Fb/1?v=20260301181000',
       '/storage/illustration/a%2Fb/2?v=20260301181000',
@@ -206,6 +209,15 @@ describe('pictures in the story PDF', () => {
     const pdf = await readPdf(await renderStoryPdf(makeStory({ ...change, updatedAt: null, createdAt: '2026-03-01T18:10:00Z' })));
     expect(api.requests.map((request) => request.path).filter((path) => path.startsWith('/storage'))).toEqual(paths);
     expect(pdf.pages[0].pictures).toBe(paths.length);
+  });
+
+  it.each([
+    ['a cover that fails', { 'GET /storage/illustration/story-1': { status: 500, body: 'down' } }, 1],
+    ['a logo that fails, which is not the story\'s', { 'GET /storage/illustration/story-1': picture(PNG_BYTES) }, 0],
+  ])('counts %s as missing %i', async (_name, routes, missing) => {
+    stubApi(routes);
+    const built = await buildStoryPdf(makeStory({ illustrationStatus: 'ready', illustrations: null }));
+    expect(built.missingPictures).toBe(missing);
   });
 });
 

@@ -380,6 +380,8 @@ interface StoryPictures {
   logo: string | null;
   cover: string | null;
   scenes: { scene: StoryScene; picture: string }[];
+  /** The story's ready pictures (cover and scenes) that could not be had, and are left out. */
+  missing: number;
 }
 
 async function fetchStoryPictures(story: Story): Promise<StoryPictures> {
@@ -395,14 +397,12 @@ async function fetchStoryPictures(story: Story): Promise<StoryPictures> {
     coverWanted ? fetchPictureDataUrl(picturePath(story, 1, withScenes, cacheBust)) : Promise.resolve(null),
     ...readyScenes.map((scene) => fetchPictureDataUrl(picturePath(story, scene.index, true, cacheBust))),
   ]);
-  return {
-    logo,
-    cover,
-    scenes: readyScenes.flatMap((scene, i) => {
-      const picture = scenePictures[i];
-      return picture ? [{ scene, picture }] : [];
-    }),
-  };
+  const scenePlaces = readyScenes.flatMap((scene, i) => {
+    const picture = scenePictures[i];
+    return picture ? [{ scene, picture }] : [];
+  });
+  const missing = (coverWanted && !cover ? 1 : 0) + readyScenes.length - scenePlaces.length;
+  return { logo, cover, scenes: scenePlaces, missing };
 }
 
 const MORAL_BOX: CustomTableLayout = {
@@ -511,8 +511,14 @@ function storyDocument({ story, metrics, labels, dedication, pictures }: StoryDo
   };
 }
 
-/** The finished PDF bytes of a story in the chosen layout (the booklet already imposed). */
-export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<Uint8Array> {
+export interface BuiltStoryPdf {
+  bytes: Uint8Array;
+  /** Ready pictures of the story (cover and scenes) that could not be had, and are left out. */
+  missingPictures: number;
+}
+
+/** The PDF bytes with the count of the story's pictures that had to be left out. */
+export async function buildStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<BuiltStoryPdf> {
   const writerReady = loadPdfWriter();
   const format = options.format ?? 'a4';
   const metrics = METRICS[format];
@@ -524,13 +530,24 @@ export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}
   const [, pictures] = await Promise.all([writerReady, fetchStoryPictures(story)]);
   const dedication = dedicationLine(options.childNames ?? [], options.lang ?? 'pl', labels.forWhom, labels.and);
   const bytes = await writePdf(storyDocument({ story, metrics, labels, dedication, pictures }));
-  return format === 'booklet-a5' ? imposeBooklet(bytes) : bytes;
+  return { bytes: format === 'booklet-a5' ? await imposeBooklet(bytes) : bytes, missingPictures: pictures.missing };
 }
 
-/** Makes and saves a story's PDF: `{url, filename}` in a browser, nothing (`null`) in the phone app. */
-export async function downloadStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<PdfResult | null> {
-  const bytes = await renderStoryPdf(story, options);
-  return savePdf(bytes, storyPdfFileName(story, options.format ?? 'a4'));
+/** The finished PDF bytes of a story in the chosen layout (the booklet already imposed). */
+export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<Uint8Array> {
+  return (await buildStoryPdf(story, options)).bytes;
+}
+
+export interface StoryPdfSaved {
+  /** The file to save, in a browser; null in the phone app, which has handed it to the share sheet. */
+  file: PdfResult | null;
+  missingPictures: number;
+}
+
+/** Makes and saves a story's PDF: `{url, filename}` in a browser, nothing in the phone app. */
+export async function downloadStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<StoryPdfSaved> {
+  const { bytes, missingPictures } = await buildStoryPdf(story, options);
+  return { file: await savePdf(bytes, storyPdfFileName(story, options.format ?? 'a4')), missingPictures };
 }
 
 // ---- booklet ----
