@@ -43,10 +43,7 @@ function voiceText(config: StoryConfig, t: TranslateFn): string {
   return parts.length > 0 ? parts.join(' · ') : t('common.yes');
 }
 
-/**
- * Label and value of every line the story's settings give, in order; `language` ("pl" or "en") is the
- * interface's, for the built-in labels that stand in for missing texts.
- */
+/** Label and value of every line the story's settings give, in order. */
 export function storyDetailLines(config: StoryConfig, t: TranslateFn, language: string): [string, string][] {
   const lines: [string, string][] = [];
   const children = config.children ?? [];
