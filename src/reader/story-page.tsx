@@ -8,7 +8,7 @@ import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
-import { useTranslate } from '../app/i18n';
+import { currentLanguage, useTranslate } from '../app/i18n';
 import { mediaAddress } from '../app/media';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
@@ -153,6 +153,11 @@ export function narrationLabel(story: Story, t: ReturnType<typeof useTranslate>)
   if (config.bilingualMode === 'polyglot' && config.secondLanguage) return t('story.audioForeign', { language: foreign });
   if (config.secondLanguage) return t('story.audioBoth', { primary: main, foreign });
   return t('story.audioPrimary', { language: main });
+}
+
+/** The language of the built-in labels that stand in for missing interface texts: the interface's own. */
+function labelLanguage(interfaceLanguage: string): 'pl' | 'en' {
+  return interfaceLanguage.toLowerCase().startsWith('en') ? 'en' : 'pl';
 }
 
 function storyTypeText(id: string, t: ReturnType<typeof useTranslate>): string {
@@ -475,7 +480,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
           </button>
           {detailsOpen && (
             <Suspense fallback={null}>
-              <StoryDetails config={config} t={t} language={language} />
+              <StoryDetails config={config} t={t} language={labelLanguage(currentLanguage())} />
             </Suspense>
           )}
         </div>

@@ -115,6 +115,8 @@ export function canExportPdf(): boolean {
 // ---- the document writer ----
 
 interface CreatedPdf {
+  /** The underlying document before it is written out; its `info` is the document information. */
+  getStream(): Promise<{ info: Record<string, unknown> }>;
   getBuffer(): Promise<Uint8Array>;
 }
 
@@ -167,9 +169,20 @@ export function loadPdfWriter(): Promise<PdfWriter> {
   return writerLoad;
 }
 
-async function writePdf(document: TDocumentDefinitions): Promise<Uint8Array> {
+/**
+ * The bytes of a document. The writer adds its own producer, creator and date to the document
+ * information; with `bareInfo` the file carries no document information at all.
+ */
+async function writePdf(document: TDocumentDefinitions, bareInfo = false): Promise<Uint8Array> {
   const writer = await loadPdfWriter();
-  const bytes = await writer.createPdf(document).getBuffer();
+  const created = writer.createPdf(document);
+  if (bareInfo) {
+    // Hidden rather than deleted: the writer writes every enumerable entry, and its closing step still
+    // reads the date.
+    const { info } = await created.getStream();
+    for (const key of Object.keys(info)) Object.defineProperty(info, key, { enumerable: false });
+  }
+  const bytes = await created.getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -654,7 +667,8 @@ export async function renderColoringPdf(request: ColoringPdfRequest): Promise<Ui
     alignment: 'center',
     margin: [0, 6, 0, 0],
   });
-  return writePdf({ pageSize: 'A4', pageMargins: COLORING.margin, content });
+  // No title, author, creator or producer: the page is the month's picture and nothing else.
+  return writePdf({ pageSize: 'A4', pageMargins: COLORING.margin, content }, true);
 }
 
 /** Makes and saves the colouring PDF: `{url, filename}` in a browser, nothing (`null`) in the phone app. */
