@@ -107,7 +107,7 @@ test.describe('registration', () => {
 });
 
 test.describe('"/en/register" opened cold by a signed-in Polish account', () => {
-  test('follows the account once it is known, even when the page\'s code comes after it, and never stores English', async ({ page, context }) => {
+  test('follows the account once it is known, even when the page\'s code comes after it, and stores its language last', async ({ page, context }) => {
     await signInBrowser(context, 'parent');
     await page.addInitScript(() => {
       const writes: string[] = [];
@@ -131,8 +131,9 @@ test.describe('"/en/register" opened cold by a signed-in Polish account', () => 
     // Elsewhere too, and at the next start.
     await page.getByRole('link', { name: 'Zaloguj się' }).click();
     await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    // The English address is stored at start, then the account's language over it.
     const writes = await page.evaluate(() => (window as unknown as { __languageWrites: string[] }).__languageWrites);
-    expect(writes).not.toContain('en');
+    expect(writes).toEqual(['en', 'pl']);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
   });
@@ -290,7 +291,85 @@ test.describe('password recovery', () => {
     await page.getByLabel('Hasło').fill('Nowe1234');
     await page.getByRole('button', { name: 'Zapisz hasło' }).click();
     await expect(page.getByRole('alert')).toHaveText('Link jest nieprawidłowy lub wygasł.');
-    await expect(page).toHaveURL(/\/reset-password\?token=/);
+    await expect(page).toHaveURL(`${CLIENT_URL}/reset-password`);
+  });
+});
+
+test.describe('the token of a mailed link', () => {
+  // Records the address, and whether the shell has taken the token, at the moment the parser reaches
+  // the traffic statistics' script element, before it can run.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: { href: string; handed: boolean }[] = [];
+      Object.assign(window, { __atStatistics: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLScriptElement && node.hasAttribute('data-site-id')) {
+              seen.push({ href: location.href, handed: '__tulmiLinkToken' in window });
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+
+  async function atStatistics(page: Page) {
+    return page.evaluate(() => (window as unknown as { __atStatistics: { href: string; handed: boolean }[] }).__atStatistics);
+  }
+
+  test('leaves the address before any outside script runs; the reset works, a reload shows the invalid-link view', async ({ page, control }) => {
+    const { email } = DEMO_USERS.parent;
+    const forgot = await page.request.post(`${API_URL}/auth/forgot-password`, { data: { email }, headers: { Origin: CLIENT_URL } });
+    expect(forgot.ok()).toBe(true);
+    const mail = await control.lastMail(email, 'reset-password');
+    const link = new URL(mail.link);
+    expect(link.search).toContain(mail.token);
+
+    await openScreen(page, link.pathname + link.search);
+    await expect(page.getByRole('heading', { name: 'Nowe hasło' })).toBeVisible();
+    expect(await atStatistics(page)).toEqual([{ href: `${CLIENT_URL}/reset-password`, handed: true }]);
+    expect(page.url()).toBe(`${CLIENT_URL}/reset-password`);
+    // Nothing in the shell's head that loads from elsewhere comes before the script that takes it.
+    const order = await page.evaluate(() =>
+      [...document.head.querySelectorAll('script')].map((script) => (script.src ? 'outside' : script.textContent?.includes('__tulmiLinkToken') ? 'token' : 'inline')),
+    );
+    expect(order.indexOf('token')).toBeGreaterThanOrEqual(0);
+    expect(order.slice(0, order.indexOf('token'))).not.toContain('outside');
+
+    await page.reload();
+    await expect(page.getByText('Link jest nieprawidłowy lub wygasł.')).toBeVisible();
+    await expect(page.getByLabel('Hasło')).toHaveCount(0);
+
+    await openScreen(page, link.pathname + link.search);
+    await page.getByLabel('Hasło').fill('Nowe1234');
+    await page.getByRole('button', { name: 'Zapisz hasło' }).click();
+    await expect(page).toHaveURL(`${CLIENT_URL}/login`);
+    await expect(page.getByText('Hasło zaktualizowane. Zaloguj się ponownie.')).toBeVisible();
+    await signInWithForm(page, email, 'Nowe1234');
+    await expect(page).toHaveURL(`${CLIENT_URL}/home`);
+  });
+
+  test('leaves the verification address too; a reload after the verification shows the failed-link state and sends nothing', async ({
+    page,
+    control,
+    apiRequests,
+  }) => {
+    await signInBrowser(page.context(), 'unverified');
+    const resent = await page.context().request.post(`${API_URL}/auth/resend-verification`, { data: {}, headers: { Origin: CLIENT_URL } });
+    expect(resent.ok()).toBe(true);
+    const link = new URL((await control.lastMail(DEMO_USERS.unverified.email, 'verify-email')).link);
+
+    await openScreen(page, link.pathname + link.search);
+    await expect(page.getByText('Your email has been verified.')).toBeVisible();
+    expect(await atStatistics(page)).toEqual([{ href: `${CLIENT_URL}/verify-email`, handed: true }]);
+    expect(page.url()).toBe(`${CLIENT_URL}/verify-email`);
+
+    const sentBefore = apiRequests.filter((request) => request.path === '/auth/verify-email').length;
+    await page.reload();
+    await expect(page.getByText('This link is invalid or expired. Send a new one from your account.')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(apiRequests.filter((request) => request.path === '/auth/verify-email')).toHaveLength(sentBefore);
   });
 });
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
+import { useLinkToken } from './link-token';
 import { AuthPanel, AuthScreen, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
 /** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
@@ -12,8 +13,7 @@ const MIN_PASSWORD_LENGTH = 8;
 export default function ResetPasswordPage() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const [params] = useSearchParams();
-  const token = params.get('token') ?? '';
+  const token = useLinkToken();
 
   const [password, setPassword] = useState('');
   const { busy, error, submit } = useFormSubmit();

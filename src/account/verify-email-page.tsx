@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
+import { useLinkToken } from './link-token';
 import { AuthPanel, AuthScreen } from './auth-screen';
 
 type Outcome = { token: string; status: 'success' | 'error' };
@@ -13,8 +14,7 @@ export default function VerifyEmailPage() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { refreshUser } = useAuth();
-  const [params] = useSearchParams();
-  const token = params.get('token') ?? '';
+  const token = useLinkToken();
 
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   // The token last sent: each token is sent once, and only the newest one's answer counts.

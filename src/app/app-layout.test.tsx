@@ -114,6 +114,24 @@ describe('AppLayout', () => {
     expect(bar.getByRole('button', { name: 'Zmień język' })).toBeInTheDocument();
   });
 
+  // From the extra-large step the side navigation, where it is drawn, carries the logo and the controls.
+  it.each<[path: string, signedIn: boolean, logoHiddenWide: boolean, controlsHiddenWide: boolean]>([
+    ['/home', true, true, true],
+    ['/story/42', true, true, true],
+    ['/admin', true, false, false],
+    ['/admin/stories/7', true, false, false],
+    ['/admin/classics', true, false, false],
+    ['/login', false, false, true],
+  ])('%s (signed in: %s): the header hides its logo wide: %s, its controls: %s', async (path, signedIn, logoHidden, controlsHidden) => {
+    await renderFrame(path, signedIn ? sessionUser({ isAdmin: true }) : null);
+    const bar = within(header() as HTMLElement);
+    expect(bar.getByRole('link', { name: 'Tulmi' }).classList.contains('xl:hidden')).toBe(logoHidden);
+    const controls = bar.getByRole('button', { name: 'Zmień język' }).closest('div');
+    expect(controls?.classList.contains('xl:hidden')).toBe(controlsHidden);
+    expect(controls?.contains(bar.getByRole('button', { name: 'Zmień motyw' }))).toBe(true);
+    if (signedIn) expect(controls?.contains(bar.getByRole('link', { name: 'Rodzic' }))).toBe(true);
+  });
+
   it.each([
     ['absent', undefined, false],
     ['false', false, false],

@@ -24,7 +24,7 @@ export function AppLayout() {
       )}
       {chrome.sideNav && <SideNav />}
       <div className={clsx('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
-        {chrome.header && <AppHeader fullWidth={chrome.wide} />}
+        {chrome.header && <AppHeader fullWidth={chrome.wide} besideSideNav={chrome.sideNav} />}
         <VerifyEmailBanner />
         <main
           className={clsx(
