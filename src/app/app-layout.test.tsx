@@ -155,9 +155,9 @@ describe('AppLayout', () => {
   ])('draws the %s theme: stars %s, bars %s', async (mode, stars, bar) => {
     localStorage.setItem('tulmi-theme', mode);
     const { container } = await renderFrame('/home', sessionUser());
-    const sky = container.querySelector('.star-field');
-    if (stars) expect(sky).toHaveClass('opacity-40');
-    else expect(sky).toBeNull();
+    // The sky is always there; the theme's class on <html> shows it by night only.
+    expect(container.querySelector('.star-field')).toHaveClass('opacity-40');
+    expect(document.documentElement.classList.contains('theme-night')).toBe(stars);
     expect(tabBar()).toHaveClass(bar);
     expect(sideNav()).toHaveClass(bar);
   });
