@@ -82,12 +82,12 @@ export default function LoginPage() {
             onChange={(event) => setPassword(event.target.value)}
           />
           <SubmitButton busy={busy} label={t('auth.loginButton')} busyLabel={t('auth.loginLoading')} />
-          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent hover:underline">
+          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent-ink hover:underline">
             {t('auth.forgotPassword')}
           </Link>
           <p className="text-center text-sm text-ink-soft">
             {t('auth.noAccount')}{' '}
-            <Link to="/register" className="font-semibold text-accent hover:underline">
+            <Link to="/register" className="font-semibold text-accent-ink hover:underline">
               {t('auth.signupLink')}
             </Link>
           </p>

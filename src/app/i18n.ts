@@ -4,6 +4,7 @@
 // later change fails and leaves the language as it was.
 import { useCallback, useSyncExternalStore } from 'react';
 import { isEnglishPath } from './english-path';
+import { importAgainAfterFailure } from './module-again';
 
 export const supportedLanguages = ['pl', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -77,9 +78,13 @@ let language = startLanguage();
 // choice for later starts on any address.
 storeChoice(language);
 
+const catalogueModules = {
+  pl: importAgainAfterFailure(() => import('./locales/pl')),
+  en: importAgainAfterFailure(() => import('./locales/en')),
+};
 const catalogueLoaders: Record<SupportedLanguage, () => Promise<Catalogue>> = {
-  pl: () => import('./locales/pl').then((module) => module.pl),
-  en: () => import('./locales/en').then((module) => module.en),
+  pl: () => catalogueModules.pl().then((module) => module.pl),
+  en: () => catalogueModules.en().then((module) => module.en),
 };
 const catalogues: Partial<Record<SupportedLanguage, Catalogue>> = {};
 const pendingCatalogues: Partial<Record<SupportedLanguage, Promise<void>>> = {};

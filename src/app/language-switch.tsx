@@ -72,7 +72,7 @@ export function LanguageSwitch() {
       {failed && (
         <span
           role="alert"
-          className="absolute top-full right-0 z-50 mt-2 w-max max-w-[min(16rem,calc(100vw-2rem))] rounded-xl border border-line bg-surface px-3 py-2 text-left text-xs font-semibold text-destructive shadow-lg"
+          className="absolute top-full right-0 z-50 mt-2 w-max max-w-[min(16rem,calc(100vw-2rem))] rounded-xl border border-destructive bg-surface px-3 py-2 text-left text-xs font-semibold text-ink shadow-lg"
         >
           {t('errors.languageUnavailable')}
         </span>
