@@ -309,7 +309,8 @@ test.describe('a screen whose code does not arrive', () => {
     const errors = collectPageErrors(page);
     let reachable = false;
     let asked = 0;
-    await page.route(/\/assets\/login-page-[^/]+\.js$/, async (route) => {
+    // A retry asks for the same file under a fresh query, as the browser keeps the failed fetch.
+    await page.route(/\/assets\/login-page-[^/?]+\.js(?:\?[^/]*)?$/, async (route) => {
       asked += 1;
       if (reachable) await route.continue();
       else await route.abort('internetdisconnected');

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactElement, use } from 'react';
+import { importAgainAfterFailure } from './module-again';
 
 /** A screen whose code is fetched on first use; `preload` starts the fetch before it is drawn. */
 export interface LazyScreen {
@@ -25,9 +26,11 @@ export function forgetFailedScreenLoads(): void {
 /**
  * A lazily loaded screen, for the route table: `lazyScreen(() => import('../reader/story-page'))`.
  * Unlike `React.lazy`, a screen whose code is already there is drawn at once, without a round through
- * the spinner, and a failed fetch is not kept for good (see `forgetFailedScreenLoads`).
+ * the spinner, and a failed fetch is not kept for good (see `forgetFailedScreenLoads`), though the browser
+ * keeps it.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
+export function lazyScreen(loadFirst: () => Promise<{ default: ComponentType }>): LazyScreen {
+  const load = importAgainAfterFailure(loadFirst);
   let current: TrackedLoad | null = null;
 
   function track(): TrackedLoad {
