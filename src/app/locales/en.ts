@@ -545,6 +545,7 @@ export const en: Record<TextKey, string> = {
   'errors.rateLimit': 'Too many requests. Try again shortly.',
   'errors.saveFailed': 'Failed to save',
   'errors.loadFailed': 'Failed to load',
+  'errors.languageUnavailable': 'The texts in that language could not be loaded. Check your connection and try again.',
   // -- maintenance
   'maintenance.title': 'Down for maintenance',
   'maintenance.body': 'Tulmi is briefly unavailable while we tidy a few things up under the hood. We will be back as soon as we can. Your stories and your account are safe.',

@@ -544,6 +544,7 @@ export const pl = {
   'errors.rateLimit': 'Za dużo zapytań. Spróbuj za chwilę.',
   'errors.saveFailed': 'Nie udało się zapisać',
   'errors.loadFailed': 'Nie udało się wczytać',
+  'errors.languageUnavailable': 'Nie udało się wczytać tekstów w tym języku. Sprawdź połączenie i spróbuj ponownie.',
   // -- maintenance
   'maintenance.title': 'Przerwa techniczna',
   'maintenance.body': 'Tulmi jest chwilowo niedostępne - dopieszczamy kilka rzeczy pod maską. Wrócimy najszybciej, jak się da. Twoje bajki i konto są bezpieczne.',
