@@ -47,7 +47,7 @@ export default function VerifyEmailPage() {
           {/* There from the start, so the outcome is announced when it comes; the focus is left alone. */}
           <div role="status">
             {status === 'success' && <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>}
-            {status === 'error' && <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>}
+            {status === 'error' && <p className="text-sm font-semibold text-destructive-ink">{t('auth.verifyFailed')}</p>}
           </div>
           {status === 'success' && (
             <button type="button" className={buttonVariants()} onClick={() => navigate('/home')}>

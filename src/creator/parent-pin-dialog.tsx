@@ -74,7 +74,7 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
         </h2>
         <p className="text-center text-sm text-ink-soft">Podaj PIN, aby przejść do trybu rodzica</p>
         {error && (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive">
+          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive-ink">
             {error}
           </p>
         )}

@@ -109,7 +109,7 @@ export function StoryAudioPlayer(props: StoryAudioPlayerProps) {
 
   if (audioStatus === 'failed') {
     return (
-      <div className="flex items-center gap-3 rounded-xl bg-destructive/10 px-3 py-2 text-destructive" role="status">
+      <div className="flex items-center gap-3 rounded-xl bg-destructive/10 px-3 py-2 text-destructive-ink" role="status">
         <VolumeX className="size-5 shrink-0" aria-hidden="true" />
         <p className="text-sm font-medium">{t('story.audioFailed')}</p>
       </div>
