@@ -57,7 +57,9 @@ export default function LoginPage() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, submit } = useFormSubmit(loginFailureText);
+  const { busy, error, refused, submit } = useFormSubmit(loginFailureText);
+  // A refusal concerns the address and the password together.
+  const errorId = refused ? 'login-error' : undefined;
 
   const signIn = submit(async () => {
     await login(email, password);
@@ -70,10 +72,11 @@ export default function LoginPage() {
       <AuthPanel>
         <form className="flex flex-col gap-4" onSubmit={signIn}>
           {resetSuccess && <SuccessBox>{t('auth.resetSuccess')}</SuccessBox>}
-          <ErrorBox text={error} />
-          <EmailField id="login-email" value={email} onChange={setEmail} />
+          <ErrorBox id="login-error" text={error} />
+          <EmailField id="login-email" value={email} onChange={setEmail} errorId={errorId} />
           <Field
             id="login-password"
+            errorId={errorId}
             label={t('auth.passwordLabel')}
             type="password"
             required
@@ -82,12 +85,12 @@ export default function LoginPage() {
             onChange={(event) => setPassword(event.target.value)}
           />
           <SubmitButton busy={busy} label={t('auth.loginButton')} busyLabel={t('auth.loginLoading')} />
-          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent hover:underline">
+          <Link to="/forgot-password" className="text-center text-sm font-semibold text-accent-ink hover:underline">
             {t('auth.forgotPassword')}
           </Link>
           <p className="text-center text-sm text-ink-soft">
             {t('auth.noAccount')}{' '}
-            <Link to="/register" className="font-semibold text-accent hover:underline">
+            <Link to="/register" className="font-semibold text-accent-ink hover:underline">
               {t('auth.signupLink')}
             </Link>
           </p>
