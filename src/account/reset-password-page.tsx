@@ -23,7 +23,8 @@ export default function ResetPasswordPage() {
       <AuthScreen>
         <AuthPanel>
           <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm font-semibold text-destructive">{t('auth.resetInvalid')}</p>
+            {/* The view's only words, so they are its heading, in the look of the error text. */}
+            <h1 className="text-sm font-semibold text-destructive-ink">{t('auth.resetInvalid')}</h1>
             <Link to="/forgot-password" className={buttonVariants()}>
               {t('auth.forgotTitle')}
             </Link>

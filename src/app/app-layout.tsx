@@ -6,6 +6,7 @@ import { BottomTabBar } from './bottom-tab-bar';
 import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
 import { ScrollToTop } from './scroll-to-top';
 import { SideNav } from './side-nav';
+import { MAIN_CONTENT_ID, SkipLink } from './skip-link';
 import { useTheme } from './theme';
 import { VerifyEmailBanner } from './verify-email-banner';
 
@@ -18,6 +19,7 @@ export function AppLayout() {
 
   return (
     <div className="relative min-h-dvh bg-background text-ink">
+      <SkipLink />
       <ScrollToTop />
       {mode === 'night' && (
         <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />
@@ -27,8 +29,11 @@ export function AppLayout() {
         {chrome.header && <AppHeader fullWidth={chrome.wide} />}
         <VerifyEmailBanner />
         <main
+          id={MAIN_CONTENT_ID}
+          // Focusable for the skip link only, never a stop of Tab.
+          tabIndex={-1}
           className={clsx(
-            'relative mx-auto flex w-full flex-1 flex-col',
+            'relative mx-auto flex w-full flex-1 flex-col outline-none',
             contentWidth(chrome.wide),
             // Room for the tab bar below the extra-large step, where it shows.
             !chrome.immersive && (chrome.tabBar ? 'px-4 pt-5 pb-20 xl:pb-6' : 'px-4 pt-5 pb-6'),

@@ -131,7 +131,7 @@ describe('the story screen in each of its states', () => {
     show();
     await settle();
     expect(screen.getByText('😔')).toBeInTheDocument();
-    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(message);
     expect(screen.getByRole('link', { name: 'Wróć do skarbca' })).toHaveAttribute('href', '/my-stories');
   });
 

@@ -158,9 +158,9 @@ function FailureView({ message }: { message: string }) {
       <p className="text-5xl" aria-hidden="true">
         😔
       </p>
-      <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
+      <h1 className="text-lg font-semibold text-ink">{message || NOT_FOUND}</h1>
       {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
-      <Link to="/my-stories" className="font-semibold text-accent underline-offset-4 hover:underline">
+      <Link to="/my-stories" className="font-semibold text-accent-ink underline-offset-4 hover:underline">
         {t('story.back')}
       </Link>
     </div>
@@ -427,7 +427,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
       <div className="mb-3 flex flex-col gap-3 empty:hidden">
         <OfflineDownloadNotice state={offline.state} />
         {favorite.message && (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
+          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive-ink">
             {favorite.message}
           </p>
         )}
