@@ -62,6 +62,8 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        // Its texts are Polish in both interface languages.
+        lang="pl"
         className="flex w-full max-w-[360px] flex-col gap-4 rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-xl"
       >
         <div className="flex justify-center" aria-hidden="true">

@@ -317,8 +317,8 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
       <div className="flex items-center gap-2">
         <button
           type="button"
-          title="-15 sekund"
-          aria-label="-15 sekund"
+          title={t('story.skipBack')}
+          aria-label={t('story.skipBack')}
           onClick={() => seek(currentTime - SKIP_SECONDS)}
           className="inline-flex size-9 items-center justify-center rounded-full text-ink hover:bg-soft"
         >
@@ -334,8 +334,8 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         </button>
         <button
           type="button"
-          title="+15 sekund"
-          aria-label="+15 sekund"
+          title={t('story.skipForward')}
+          aria-label={t('story.skipForward')}
           onClick={() => seek(currentTime + SKIP_SECONDS)}
           className="inline-flex size-9 items-center justify-center rounded-full text-ink hover:bg-soft"
         >
@@ -346,7 +346,7 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         </span>
         <button
           type="button"
-          title="Zmień prędkość"
+          title={t('story.changeSpeed')}
           onClick={cycleRate}
           className="ml-auto inline-flex h-8 items-center gap-1 rounded-full border border-line px-2.5 text-sm font-semibold text-ink hover:bg-soft"
         >

@@ -37,7 +37,7 @@ import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-pla
 import { StoryIllustration } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
-import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
+import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath, storyTitlePieces } from './story-types';
 import { useStoryPolling } from './use-story-polling';
 
 // The details (with the labels of every problem and setting) are read only on request: their code
@@ -379,6 +379,8 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
     if (!coverComing) loadStoryDetails().catch(() => undefined);
   }, [coverComing]);
   const title = storyDisplayTitle(story);
+  // The story's words are read in its own language, whatever the interface's; marked words in theirs.
+  const storyLang = config.mainLanguage ?? 'pl';
   const children = config.children ?? [];
   const hasBar = story.audioStatus !== 'none';
   // Offline, nothing is drawn from the server: the pictures and the narration wait for the stored files.
@@ -388,7 +390,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
   return (
     <div className={clsx('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
-      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title}>
+      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title} titleLang={storyLang}>
         {offlineButtonShown({ online, downloaded: offline.downloaded, offlineMode }) && (
           <OfflineDownloadButton
             downloaded={offline.downloaded}
@@ -436,7 +438,17 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
-        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink md:text-3xl">{title}</h1>
+        <h1 lang={storyLang} className="mt-1 text-2xl font-extrabold leading-tight text-ink md:text-3xl">
+          {storyTitlePieces(story).map((piece, index) =>
+            piece.foreign ? (
+              <span key={index} lang={config.secondLanguage || undefined}>
+                {piece.text}
+              </span>
+            ) : (
+              piece.text
+            ),
+          )}
+        </h1>
         <p className="mt-2 text-sm text-ink-soft">
           {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
           {' · '}
@@ -489,7 +501,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
           <SettingsToolbar settings={settings} onChange={changeSettings} bilingual={config.bilingual === true} />
         )}
 
-        <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
+        <div ref={articleRef} lang={storyLang} className="mt-5 text-lg leading-relaxed text-ink">
           <ReadAlongContext value={readAlong}>{text}</ReadAlongContext>
         </div>
         <div ref={sentinelRef} className="h-px" aria-hidden="true" />
@@ -497,7 +509,9 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
         {config.moral && (
           <div className="mt-6 rounded-2xl border border-line-soft bg-surface/70 px-4 py-3">
             <p className="text-xs font-bold uppercase tracking-wider text-ink-soft">{t('story.moralLabel')}</p>
-            <p className="mt-1 italic text-ink">{config.moral}</p>
+            <p lang={storyLang} className="mt-1 italic text-ink">
+              {config.moral}
+            </p>
           </div>
         )}
         {claim?.granted === true && !toastClosed && (

@@ -415,6 +415,8 @@ export const en: Record<TextKey, string> = {
   'home.untitled': 'Untitled',
   // -- story
   'story.back': 'Back to library',
+  'story.showTranslation': 'Show translation',
+  'story.hideTranslation': 'Hide translation',
   'story.moralLabel': 'Moral',
   'story.settingsLabel': 'Story settings',
   'story.offlineNotDownloaded': 'This story is not downloaded. Connect to the internet.',
@@ -475,6 +477,9 @@ export const en: Record<TextKey, string> = {
   'story.favoriteError': "Couldn't save. Please try again.",
   'story.play': 'Play',
   'story.pause': 'Pause',
+  'story.skipBack': 'Back 15 seconds',
+  'story.skipForward': 'Forward 15 seconds',
+  'story.changeSpeed': 'Change speed',
   'story.forLabel': 'For',
   'story.heroDetail': 'Hero',
   'story.placeDetail': 'Place',

@@ -414,6 +414,8 @@ export const pl = {
   'home.untitled': 'Bez tytułu',
   // -- story
   'story.back': 'Wróć do skarbca',
+  'story.showTranslation': 'Pokaż tłumaczenie',
+  'story.hideTranslation': 'Ukryj tłumaczenie',
   'story.moralLabel': 'Morał',
   'story.settingsLabel': 'Ustawienia bajki',
   'story.offlineNotDownloaded': 'Ta bajka nie jest pobrana. Połącz się z internetem.',
@@ -474,6 +476,9 @@ export const pl = {
   'story.favoriteError': 'Nie udało się zapisać. Spróbuj ponownie.',
   'story.play': 'Odtwórz',
   'story.pause': 'Pauza',
+  'story.skipBack': '-15 sekund',
+  'story.skipForward': '+15 sekund',
+  'story.changeSpeed': 'Zmień prędkość',
   'story.forLabel': 'Dla',
   'story.heroDetail': 'Bohater',
   'story.placeDetail': 'Miejsce',
