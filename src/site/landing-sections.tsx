@@ -125,7 +125,8 @@ export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
   const t = useTranslate();
   return (
     <header className="sticky top-0 z-30 border-b border-line-soft bg-background/85 pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] backdrop-blur-md">
-      <div className={mergeClassNames(CONTAINER, 'flex h-16 items-center justify-between gap-3')}>
+      {/* Below 360 px the controls go under the logo rather than cut "register" off at the edge. */}
+      <div className={mergeClassNames(CONTAINER, 'flex h-16 items-center justify-between gap-3 max-[359px]:h-auto max-[359px]:flex-wrap max-[359px]:py-2')}>
         <Link to="/" className={mergeClassNames('shrink-0 rounded-lg', focusRing)}>
           <img src="/tulmi-logo.png" alt="Tulmi" width={588} height={168} className="h-8 w-auto" />
         </Link>
@@ -162,7 +163,7 @@ export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
             <LogIn className="h-4 w-4 sm:hidden" aria-hidden="true" />
             <span className="hidden sm:inline">{nav.loginLabel}</span>
           </Link>
-          <Link to="/register" className={mergeClassNames(pillButton(true), 'h-9 px-4')}>
+          <Link to="/register" className={mergeClassNames(pillButton(true), 'h-9 px-4 whitespace-nowrap')}>
             {nav.registerLabel}
           </Link>
         </div>
