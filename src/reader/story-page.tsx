@@ -461,7 +461,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             type="button"
             onClick={() => setDetailsOpen((open) => !open)}
             aria-expanded={detailsOpen}
-            className="mt-3 inline-flex items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
+            className="mt-3 inline-flex min-h-6 items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
           >
             {t('story.settingsLabel')}
             {detailsOpen ? <ChevronUp className="size-4" aria-hidden="true" /> : <ChevronDown className="size-4" aria-hidden="true" />}
