@@ -27,6 +27,7 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
   // Read synchronously: a second Enter in the same moment sends nothing.
   const busy = useRef(false);
   const titleId = useId();
+  const errorId = useId();
   useModalScrollLock(open);
 
   if (!open) return null;
@@ -76,7 +77,7 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
         </h2>
         <p className="text-center text-sm text-ink-soft">Podaj PIN, aby przejść do trybu rodzica</p>
         {error && (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive-ink">
+          <p id={errorId} role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive-ink">
             {error}
           </p>
         )}
@@ -90,6 +91,8 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
               inputMode="numeric"
               autoComplete="off"
               autoFocus
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? errorId : undefined}
               value={pin}
               onChange={(event) => setPin(pinDigits(event.target.value))}
               className="text-center text-lg tracking-[0.5em]"
