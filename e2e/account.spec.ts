@@ -1,6 +1,6 @@
 // The account screen in a real browser against local-api: children, child mode and its PIN, the
 // settings rows, deleting the account, and accessibility in both themes at phone and desktop widths.
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import type { BrowserContext, Page } from '@playwright/test';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
@@ -224,19 +224,19 @@ test.describe('deleting the account', () => {
 test.describe('accessibility and layout', () => {
   for (const theme of ['day', 'night'] as const) {
     for (const viewport of [PHONE, DESKTOP]) {
-      test(`${theme} theme at ${viewport.width} px: no serious violation, nothing wider than the window`, async ({ page, context }) => {
+      test(`${theme} theme at ${viewport.width} px: no axe violation, nothing wider than the window`, async ({ page, context }) => {
         await page.setViewportSize(viewport);
         await context.addInitScript((value) => localStorage.setItem('tulmi-theme', value), theme);
         await signInBrowser(context);
         await openAccount(page, '?settings=email');
         await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
         await page.getByRole('button', { name: 'Dodaj profil dziecka' }).click();
-        await expectNoSeriousViolations(page);
+        await expectNoViolations(page);
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
         await page.getByRole('button', { name: 'Usuń konto' }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        await expectNoSeriousViolations(page);
+        await expectNoViolations(page);
       });
     }
   }

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED_CLASSICS } from '../local-api/seed-ids';
 import { countRequests, holdReads } from './admin-helpers';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const TALE = {
@@ -169,13 +169,13 @@ test('an address of a deleted entry ends on the list with the reason', async ({ 
 });
 
 for (const theme of ['day', 'night'] as const) {
-  test(`the classics editor has no serious accessibility fault at both widths, ${theme}`, async ({ page }) => {
+  test(`the classics editor has no accessibility fault at both widths, ${theme}`, async ({ page }) => {
     await page.addInitScript((chosen) => localStorage.setItem('tulmi-theme', chosen), theme);
     for (const size of [PHONE, DESKTOP]) {
       await page.setViewportSize(size);
       await page.goto('/admin/classics');
       await expect(page.getByRole('button', { name: SEED_CLASSICS.race.title })).toBeVisible();
-      await expectNoSeriousViolations(page, `list ${size.width}px ${theme}`);
+      await expectNoViolations(page, `list ${size.width}px ${theme}`);
       await page.goto(`/admin/classics/${SEED_CLASSICS.race.id}`);
       for (const [step, heading] of [
         ['1. Dane', 'Dane podstawowe'],
@@ -188,7 +188,7 @@ for (const theme of ['day', 'night'] as const) {
         await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await page.waitForLoadState('networkidle');
         await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-        await expectNoSeriousViolations(page, `${step} ${size.width}px ${theme}`);
+        await expectNoViolations(page, `${step} ${size.width}px ${theme}`);
       }
     }
   });

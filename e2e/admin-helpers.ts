@@ -1,6 +1,6 @@
 // Shared steps of the operators' panel browser tests.
 import type { BrowserContext, Page } from '@playwright/test';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, expect, type ApiRequestRecord } from './fixtures';
 
 /** Reads an operator route of local-api with the operator's session of this browser context. */
@@ -35,7 +35,7 @@ export async function axeEveryPanel(
       await page.waitForLoadState('networkidle');
       await prepare(path);
       await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-      await expectNoSeriousViolations(page, `${path} ${size.width}px ${theme}`);
+      await expectNoViolations(page, `${path} ${size.width}px ${theme}`);
     }
   }
 }

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
 import { countRequests, holdReads } from './admin-helpers';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 // A seeded story of another account: narrated, with its timing file, no narrator's cues in the text.
@@ -133,7 +133,7 @@ test('refuses a parent on the inspection page and sends them to "/"', async ({ p
 });
 
 for (const theme of ['day', 'night'] as const) {
-  test(`the inspection page has no serious accessibility fault at both widths, ${theme}`, async ({ page }) => {
+  test(`the inspection page has no accessibility fault at both widths, ${theme}`, async ({ page }) => {
     await page.addInitScript((chosen) => localStorage.setItem('tulmi-theme', chosen), theme);
     // A story with scenes, language flags and a bilingual text's narrator choices.
     for (const id of ['seed-pl-sceny', 'seed-bi-ogrod']) {
@@ -143,7 +143,7 @@ for (const theme of ['day', 'night'] as const) {
         await expect(page.getByRole('heading', { name: 'Regeneruj audio' })).toBeVisible();
         await page.waitForLoadState('networkidle');
         await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-        await expectNoSeriousViolations(page, `${id} ${size.width}px ${theme}`);
+        await expectNoViolations(page, `${id} ${size.width}px ${theme}`);
       }
     }
   });

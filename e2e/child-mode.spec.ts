@@ -2,8 +2,8 @@
 // screen, the child makes a story alone, the guard keeps the child in, the PIN lets the parent out.
 import type { BrowserContext, Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
-import { expectNoSeriousViolations } from './axe';
-import { collectPageErrors, DEMO_PARENT_PIN, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+import { expectNoViolations } from './axe';
+import { collectPageErrors, DEMO_PARENT_PIN, expect, handOverToChild, test, waitForApiRequest } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
@@ -16,12 +16,7 @@ test.beforeEach(async ({ context, page }) => {
 
 /** The parent signs in and enters child mode for Zosia from the account screen. */
 async function handOver(page: Page, context: BrowserContext) {
-  await signInBrowser(context);
-  const children = waitForApiRequest(page, 'GET', '/children');
-  await page.goto('/account');
-  await children;
-  await page.getByRole('listitem').filter({ hasText: 'Zosia' }).getByRole('button', { name: 'Wejdź' }).click();
-  await expect(page).toHaveURL(/\/child-mode$/);
+  await handOverToChild(page, context);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Cześć, Zosia!');
 }
 
@@ -127,20 +122,20 @@ test.describe('accessibility', () => {
         await handOver(page, context);
         await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
         await expect(page.locator('section#puzzle image').first()).toBeAttached();
-        await expectNoSeriousViolations(page, `${theme} ${viewport.width} type step`);
+        await expectNoViolations(page, `${theme} ${viewport.width} type step`);
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
         await tile(page, /Bajka terapeutyczna/).click();
         await tile(page, 'Smok').click();
-        await expectNoSeriousViolations(page, `${theme} ${viewport.width} setting step`);
+        await expectNoViolations(page, `${theme} ${viewport.width} setting step`);
 
         await page.getByRole('button', { name: 'Moje bajki' }).click();
         await expect(page.getByRole('link').first()).toBeVisible();
-        await expectNoSeriousViolations(page, `${theme} ${viewport.width} story list`);
+        await expectNoViolations(page, `${theme} ${viewport.width} story list`);
 
         await page.getByRole('button', { name: 'Tryb rodzica' }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        await expectNoSeriousViolations(page, `${theme} ${viewport.width} PIN dialog`);
+        await expectNoViolations(page, `${theme} ${viewport.width} PIN dialog`);
       });
     }
   }

@@ -1,7 +1,7 @@
 // The parent's story creator in a real browser against local-api: describing a story through its
 // sheets, blocked words, generation with its waiting screen and every way it ends, system Back over
 // sheets, continuation of an earlier story, the on-screen keyboard, and accessibility.
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
 import { API_URL, blockOutsideHosts, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
@@ -233,21 +233,17 @@ test.describe('generation endings', () => {
 });
 
 for (const [theme, width] of [['day', 390], ['night', 390], ['day', 1280], ['night', 1280]] as const) {
-  test(`axe finds nothing serious on the creator and an open sheet in the ${theme} theme at ${width} px`, async ({ page }) => {
+  test(`axe finds nothing on the creator and an open sheet in the ${theme} theme at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 860 });
     await page.addInitScript((value) => localStorage.setItem('tulmi-theme', value), theme);
     await openCreator(page);
     await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-    expect(await serious()).toEqual([]);
+    await expectNoViolations(page, 'creator');
     await row(page, 'fabula').click();
     await sheet(page).getByLabel('Wyzwanie').fill('Mapa prowadzi do bomba');
-    expect(await serious()).toEqual([]);
+    await expectNoViolations(page, 'plot sheet with a blocked word');
     await confirmSheet(page);
     await row(page, 'hero').click();
-    expect(await serious()).toEqual([]);
+    await expectNoViolations(page, 'hero sheet');
   });
 }

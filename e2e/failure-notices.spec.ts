@@ -4,7 +4,7 @@
 import { stat } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, type ApiControl, CLIENT_URL, expect, signInBrowser, test } from './fixtures';
 
 const storyLinks = (page: Page) => page.locator('main a[href^="/story/"]');
@@ -276,9 +276,9 @@ for (const theme of ['day', 'night'] as const) {
       await control.clearFaults();
       await page.setViewportSize(PHONE);
       await open();
-      await expectNoSeriousViolations(page, `${name} ${theme} ${PHONE.width}`);
+      await expectNoViolations(page, `${name} ${theme} ${PHONE.width}`);
       await page.setViewportSize(DESKTOP);
-      await expectNoSeriousViolations(page, `${name} ${theme} ${DESKTOP.width}`);
+      await expectNoViolations(page, `${name} ${theme} ${DESKTOP.width}`);
     }
 
     await control.clearFaults();
@@ -292,7 +292,7 @@ for (const theme of ['day', 'night'] as const) {
     await expect(pdfReady(page)).toContainText(PICTURES_MISSING);
     for (const viewport of [DESKTOP, PHONE]) {
       await page.setViewportSize(viewport);
-      await expectNoSeriousViolations(page, `pdf ${theme} ${viewport.width}`);
+      await expectNoViolations(page, `pdf ${theme} ${viewport.width}`);
     }
   });
 }

@@ -199,6 +199,16 @@ export async function signInBrowser(context: BrowserContext, who: DemoUserKey = 
   if (!response.ok()) throw new Error(`sign-in of ${who} failed: ${response.status()} ${await response.text()}`);
 }
 
+/** The parent signs in and enters child mode for Zosia from the account screen. */
+export async function handOverToChild(page: Page, context: BrowserContext): Promise<void> {
+  await signInBrowser(context);
+  const children = waitForApiRequest(page, 'GET', '/children');
+  await page.goto('/account');
+  await children;
+  await page.getByRole('listitem').filter({ hasText: 'Zosia' }).getByRole('button', { name: 'Wejdź' }).click();
+  await expect(page).toHaveURL(/\/child-mode$/);
+}
+
 /** Signs in from inside the page, the way the client does it (fetch with credentials). */
 export async function signInFromPage(page: Page, who: DemoUserKey = 'parent'): Promise<number> {
   const user = DEMO_USERS[who];

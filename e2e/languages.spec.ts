@@ -1,7 +1,7 @@
 // The interface language in a real browser: a start on an English address makes English the choice for
 // later starts, and a text catalogue that cannot be fetched never puts text keys on screen.
 import type { Page } from '@playwright/test';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { CLIENT_URL, expect, openSettled, test } from './fixtures';
 
 /** The file of one language's text catalogue (one matcher per language: unroute needs the same one). */
@@ -116,7 +116,7 @@ test.describe('a text catalogue that cannot be fetched', () => {
       await expect(page.getByRole('heading', { level: 1 }), path).toHaveText(heading);
       await expect(page.locator('html'), path).toHaveAttribute('lang', 'pl');
       await expectNoTextKeys(page);
-      await expectNoSeriousViolations(page, `${path} at ${viewport.width} px`);
+      await expectNoViolations(page, `${path} at ${viewport.width} px`);
 
       await page.unroute(catalogueFile('en'));
       await control.getByRole('button', { name: 'Zmień język' }).click();

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { SEED_CLASSICS, SEED_STORY_IDS } from '../local-api/seed-ids';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { warsawHour } from './clock';
 import { installFakePhone } from './fake-phone';
 import { API_URL, DEMO_USERS, expect, nativeSessionToken, pushPath, signInBrowser, test } from './fixtures';
@@ -374,21 +374,21 @@ for (const theme of ['day', 'night'] as const) {
       await page.goto('/home');
       await expect(page.locator('#puzzle')).toBeVisible();
       await expect(page.locator('main a[href^="/library/"] img').first()).toBeVisible();
-      await expectNoSeriousViolations(page, label('home'));
+      await expectNoViolations(page, label('home'));
 
       await page.goto('/my-stories');
       await expect(storyLinks(page)).toHaveCount(20);
-      await expectNoSeriousViolations(page, label('my stories'));
+      await expectNoViolations(page, label('my stories'));
 
       await page.goto('/library');
       await expect(page.getByTestId('featured-classic')).toBeVisible();
-      await expectNoSeriousViolations(page, label('catalogue'));
+      await expectNoViolations(page, label('catalogue'));
 
       await page.goto(`/library/${SEED_CLASSICS.race.id}`);
       await expect(page.getByText('Podświetlanie')).toBeVisible();
       await page.getByRole('switch', { name: 'Dwujęzycznie' }).click();
       await expect(page.getByText('Audio: English')).toBeVisible();
-      await expectNoSeriousViolations(page, label('tale'));
+      await expectNoViolations(page, label('tale'));
     });
   }
 }

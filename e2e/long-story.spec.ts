@@ -2,7 +2,7 @@
 // view: far jumps of the narration still bring the voice's sentence on screen, and a phrase bubble
 // stands whole on any line, the first line of a paragraph included.
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { API_URL, blockOutsideHosts, collectPageErrors, expect, signInBrowser, test, type ApiControl } from './fixtures';
 import { longStoryParagraphs } from './long-story';
 
@@ -145,7 +145,7 @@ for (const theme of ['day', 'night'] as const) {
         });
       });
       expect(hits).toEqual([true, true, true, true, true]);
-      await expectNoSeriousViolations(page, `${theme} ${viewport.width}`);
+      await expectNoViolations(page, `${theme} ${viewport.width}`);
     });
   }
 }

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { highlightSwitchTimes, type ReadAlongTimeline } from '../src/reader/read-along';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { API_URL, blockOutsideHosts, collectPageErrors, expect, signInBrowser, test } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -172,7 +172,7 @@ for (const theme of ['day', 'night'] as const) {
       await page.getByRole('button', { name: 'Zdanie + słowo' }).click();
       await setPosition(page, 1);
       await expect(activeUnit(page)).toHaveCount(1);
-      await expectNoSeriousViolations(page, `${theme} ${viewport.width}`);
+      await expectNoViolations(page, `${theme} ${viewport.width}`);
     });
   }
 }

@@ -1,7 +1,7 @@
 // Registration, sign-in, password recovery and e-mail verification in a real browser against
 // local-api, and the head elements these screens declare.
 import type { Page } from '@playwright/test';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, openSettled, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
@@ -578,13 +578,13 @@ test.describe('the sign-in, recovery and verification screens', () => {
       for (const [path, shown] of screens) {
         await openSettled(page, path);
         await expect(page.getByText(shown).first(), path).toBeVisible();
-        await expectNoSeriousViolations(page, `${path} at ${viewport.width} px`);
+        await expectNoViolations(page, `${path} at ${viewport.width} px`);
       }
       // The failure box of a form.
       await openSettled(page, '/login');
       await signInWithForm(page, DEMO_USERS.parent.email, 'not-the-password');
       await expect(page.getByRole('alert')).toBeVisible();
-      await expectNoSeriousViolations(page, `a failed sign-in at ${viewport.width} px`);
+      await expectNoViolations(page, `a failed sign-in at ${viewport.width} px`);
     });
   }
 });

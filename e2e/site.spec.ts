@@ -1,7 +1,7 @@
 // The public site in a real browser: the landing page from its built-in and its stored content, the
 // information, contact and legal pages in both languages, their head elements, and axe in both themes.
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 import { armXssTrap, XSS_PAYLOADS } from './xss-corpus';
 
@@ -66,7 +66,7 @@ test.describe('landing page', () => {
         await expect(page.locator('html')).toHaveClass(`theme-${theme}`);
         await expect(page.locator('head link[rel="canonical"]')).toHaveAttribute('href', `${SITE_URL}/`);
         await expectOneHeadElementOfEachKind(page);
-        await expectNoSeriousViolations(page, `/ at ${width} by ${theme}`);
+        await expectNoViolations(page, `/ at ${width} by ${theme}`);
 
         await openPublicPage(page, '/en');
         await expect(page.getByText('Over 24,000 stories created')).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('landing page', () => {
           expect.objectContaining({ '@type': 'WebSite', inLanguage: 'en' }),
         ]);
         await expectOneHeadElementOfEachKind(page);
-        await expectNoSeriousViolations(page, `/en at ${width} by ${theme}`);
+        await expectNoViolations(page, `/en at ${width} by ${theme}`);
         expect(errors).toEqual([]);
       });
     }
@@ -207,7 +207,7 @@ test.describe('information, contact and legal pages', () => {
           await expect(page.locator('head link[rel="canonical"]'), path).toHaveAttribute('href', `${SITE_URL}${path}`);
           await expectOneHeadElementOfEachKind(page);
           expect(await page.evaluate(() => document.documentElement.scrollWidth), `${path} overflows`).toBeLessThanOrEqual(width);
-          await expectNoSeriousViolations(page, `${path} at ${width} by ${theme}`);
+          await expectNoViolations(page, `${path} at ${width} by ${theme}`);
         }
         expect(errors).toEqual([]);
       });

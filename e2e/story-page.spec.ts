@@ -3,7 +3,7 @@
 // cut network and a reload; hostile texts shown as text.
 import type { Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { API_URL, blockOutsideHosts, collectPageErrors, expect, signInBrowser, test, type ApiRequestRecord } from './fixtures';
 import { armXssTrap, XSS_PAYLOADS } from './xss-corpus';
 
@@ -207,7 +207,7 @@ for (const theme of ['day', 'night'] as const) {
       await listenNearlyToTheEnd(page);
       await expect(page.getByText('Nowy kawałek układanki!')).toBeVisible();
       await page.getByRole('button', { name: 'Odkryj kawałek układanki' }).click();
-      await expectNoSeriousViolations(page, `${theme} ${viewport.width}`);
+      await expectNoViolations(page, `${theme} ${viewport.width}`);
     });
   }
 }

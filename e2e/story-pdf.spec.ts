@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
-import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { DESKTOP, expectNoViolations, PHONE } from './axe';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test } from './fixtures';
 
 interface PdfShape {
@@ -104,7 +104,7 @@ for (const theme of ['day', 'night'] as const) {
       await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
       await openChooser(page);
       await expect(page.getByRole('button', { name: /^Strony A5/ })).toBeVisible();
-      await expectNoSeriousViolations(page, `${theme} ${viewport.width} PDF layouts`);
+      await expectNoViolations(page, `${theme} ${viewport.width} PDF layouts`);
     });
   }
 }

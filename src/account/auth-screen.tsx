@@ -26,13 +26,10 @@ export function AuthPanel({ children }: { children: ReactNode }) {
   return <div className="rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-sm">{children}</div>;
 }
 
-/** Failure text: the night's red is too dark on the night's card, so a lighter one stands in there. */
-export const FAILURE_TEXT = 'text-destructive [.theme-night_&]:text-red-300';
-
-export function ErrorBox({ text }: { text: string }) {
+export function ErrorBox({ id, text }: { id?: string; text: string }) {
   if (!text) return null;
   return (
-    <p role="alert" className={`rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm ${FAILURE_TEXT}`}>
+    <p id={id} role="alert" className="rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive-ink">
       {text}
     </p>
   );
@@ -49,21 +46,35 @@ export function SuccessBox({ children }: { children: ReactNode }) {
   );
 }
 
-type FieldProps = ComponentProps<'input'> & { id: string; label: string; hint?: string };
+type FieldProps = ComponentProps<'input'> & {
+  id: string;
+  label: string;
+  hint?: string;
+  /** The element of a refusal that concerns this field: the field is marked invalid and described by it. */
+  errorId?: string;
+};
 
 /**
  * A labelled input; the hint, when given, stands under it and describes it. In a page the build wrote,
  * it takes no typing until the client has taken the page over, which would drop what was typed.
  */
-export function Field({ id, label, hint, ...input }: FieldProps) {
+export function Field({ id, label, hint, errorId, ...input }: FieldProps) {
   const hintId = hint ? `${id}-hint` : undefined;
+  const describedBy = [errorId, hintId].filter(Boolean).join(' ') || undefined;
   const hydrated = useHydrated();
   return (
     <div className="flex flex-col gap-2">
       <label htmlFor={id} className={LABEL_STYLE}>
         {label}
       </label>
-      <input id={id} aria-describedby={hintId} className={INPUT_STYLE} {...input} readOnly={input.readOnly || !hydrated || undefined} />
+      <input
+        id={id}
+        aria-invalid={errorId ? true : undefined}
+        aria-describedby={describedBy}
+        className={INPUT_STYLE}
+        {...input}
+        readOnly={input.readOnly || !hydrated || undefined}
+      />
       {hint && (
         <p id={hintId} className="text-xs text-ink-muted">
           {hint}
@@ -74,11 +85,22 @@ export function Field({ id, label, hint, ...input }: FieldProps) {
 }
 
 /** The e-mail field the sign-in, registration and recovery forms share. */
-export function EmailField({ id, value, onChange }: { id: string; value: string; onChange: (value: string) => void }) {
+export function EmailField({
+  id,
+  value,
+  onChange,
+  errorId,
+}: {
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+  errorId?: string;
+}) {
   const t = useTranslate();
   return (
     <Field
       id={id}
+      errorId={errorId}
       label={t('auth.emailLabel')}
       type="email"
       required
@@ -130,12 +152,14 @@ export function SubmitButton({
 /**
  * A form's submission: one at a time (a ref, since a second Enter can come before busy is drawn),
  * the error cleared when it starts, busy while `action` runs, and its failure described by
- * `describeFailure` (the server's message or the generic text unless given).
+ * `describeFailure` (the server's message or the generic text unless given). `refused` tells a refusal
+ * of the server (about what was typed) from a failure to get an answer at all.
  */
 export function useFormSubmit(describeFailure: (failure: unknown, t: TranslateFn) => string = failureText) {
   const t = useTranslate();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [refused, setRefused] = useState(false);
   const running = useRef(false);
 
   /** The form's submit handler; with `ready` false it sends nothing. */
@@ -145,12 +169,14 @@ export function useFormSubmit(describeFailure: (failure: unknown, t: TranslateFn
       if (running.current || !ready) return;
       running.current = true;
       setError('');
+      setRefused(false);
       setBusy(true);
       void (async () => {
         try {
           await action();
         } catch (failure) {
           setError(describeFailure(failure, t));
+          setRefused(failure instanceof ApiError);
         } finally {
           running.current = false;
           setBusy(false);
@@ -159,5 +185,5 @@ export function useFormSubmit(describeFailure: (failure: unknown, t: TranslateFn
     };
   }
 
-  return { busy, error, submit };
+  return { busy, error, refused, submit };
 }

@@ -206,6 +206,28 @@ describe('LoginPage', () => {
     expect(screen.getByRole('button', { name: 'Zaloguj się' })).not.toHaveAttribute('aria-disabled');
   });
 
+  it.each<[string, FakeAnswer | (() => Promise<FakeAnswer>), boolean]>([
+    ['a refusal', { status: 401, error: { code: 'INVALID_CREDENTIALS', message: 'Nieprawidłowy email lub hasło.' } }, true],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('after %s the fields are marked invalid by it only when the server refused them', async (_name, answer, tied) => {
+    server(answer);
+    await open();
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Hasło');
+    expect(email).not.toHaveAttribute('aria-invalid');
+    await fillAndSend();
+    const message = screen.getByRole('alert').textContent ?? '';
+    for (const field of [email, password]) {
+      if (tied) {
+        expect(field).toHaveAttribute('aria-invalid', 'true');
+        expect(field).toHaveAccessibleDescription(message);
+      } else {
+        expect(field).not.toHaveAttribute('aria-invalid');
+        expect(field).not.toHaveAccessibleDescription(message);
+      }
+    }
+  });
+
   it('clears the error when sent again, and sends one request at a time', async () => {
     const held = deferred<FakeAnswer>();
     let calls = 0;

@@ -102,9 +102,11 @@ export default function LoginPage() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, submit } = useFormSubmit(loginFailureText);
+  const { busy, error, refused, submit } = useFormSubmit(loginFailureText);
   const goOn = () => navigate(returnTarget(location.state), { replace: true });
   const recheck = useSessionRecheck(goOn);
+  // A refusal concerns the address and the password together.
+  const errorId = refused ? 'login-error' : undefined;
 
   const signIn = submit(async () => {
     await login(email, password);
@@ -119,10 +121,11 @@ export default function LoginPage() {
           {resetSuccess && <SuccessBox>{t('auth.resetSuccess')}</SuccessBox>}
           {/* A failed sign-in says the same in its own words. */}
           {recheck.unreachable && !error && <ServerUnreachableNotice asking={recheck.asking} onAskAgain={recheck.askAgain} />}
-          <ErrorBox text={error} />
-          <EmailField id="login-email" value={email} onChange={setEmail} />
+          <ErrorBox id="login-error" text={error} />
+          <EmailField id="login-email" value={email} onChange={setEmail} errorId={errorId} />
           <Field
             id="login-password"
+            errorId={errorId}
             label={t('auth.passwordLabel')}
             type="password"
             required

@@ -94,6 +94,14 @@ describe('RegisterPage', () => {
     expect(api.count('POST /auth/register')).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Hasło musi zawierać wielką literę i cyfrę.');
     expect(where()).toBe('POP /register');
+    // The refusal describes the fields the server judged, after the password's own hint.
+    expect(screen.getByLabelText('Email')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByLabelText('Email')).toHaveAccessibleDescription('Hasło musi zawierać wielką literę i cyfrę.');
+    expect(screen.getByLabelText('Hasło')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByLabelText('Hasło')).toHaveAccessibleDescription(
+      'Hasło musi zawierać wielką literę i cyfrę. Minimum 8 znaków, wielka litera i cyfra',
+    );
+    expect(screen.getByLabelText('Twoje imię (opcjonalnie)')).not.toHaveAttribute('aria-invalid');
   });
 
   it.each([

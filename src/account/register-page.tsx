@@ -23,7 +23,9 @@ export default function RegisterPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // No code is special here: even "ACCOUNT_DISABLED" shows the server's own words.
-  const { busy, error, submit } = useFormSubmit();
+  const { busy, error, refused, submit } = useFormSubmit();
+  // The server judges the address and the password; the optional name is not what it refuses.
+  const errorId = refused ? 'register-error' : undefined;
 
   const signUp = submit(async () => {
     await register(email, password, name === '' ? undefined : name, registrationLanguage(currentLanguage()));
@@ -35,7 +37,7 @@ export default function RegisterPage() {
       <Seo title={t('seo.register.title')} description={t('seo.register.description')} />
       <AuthPanel>
         <form className="flex flex-col gap-4" onSubmit={signUp}>
-          <ErrorBox text={error} />
+          <ErrorBox id="register-error" text={error} />
           <Field
             id="register-name"
             label={t('auth.nameLabel')}
@@ -44,9 +46,10 @@ export default function RegisterPage() {
             value={name}
             onChange={(event) => setName(event.target.value)}
           />
-          <EmailField id="register-email" value={email} onChange={setEmail} />
+          <EmailField id="register-email" value={email} onChange={setEmail} errorId={errorId} />
           <Field
             id="register-password"
+            errorId={errorId}
             label={t('auth.passwordLabel')}
             hint={t('auth.passwordHint')}
             type="password"

@@ -31,7 +31,7 @@ describe('ResetPasswordPage', () => {
   ])('shows only the invalid-link view for %s and sends nothing', async (_name, at) => {
     const api = server();
     await open(at);
-    expect(screen.getByText('Link jest nieprawidłowy lub wygasł.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Link jest nieprawidłowy lub wygasł.');
     expect(screen.getByRole('link', { name: 'Resetuj hasło' })).toHaveAttribute('href', '/forgot-password');
     expect(screen.queryByLabelText('Hasło')).not.toBeInTheDocument();
     expect(api.count('POST /auth/reset-password')).toBe(0);

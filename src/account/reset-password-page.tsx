@@ -4,7 +4,7 @@ import { apiClient } from '../app/api-client';
 import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { useLinkToken } from './link-token';
-import { AuthPanel, AuthScreen, ErrorBox, FAILURE_TEXT, Field, SubmitButton, useFormSubmit } from './auth-screen';
+import { AuthPanel, AuthScreen, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
 /** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
 export const MIN_RESET_TOKEN_LENGTH = 32;
@@ -23,7 +23,8 @@ export default function ResetPasswordPage() {
       <AuthScreen>
         <AuthPanel>
           <div className="flex flex-col items-center gap-4 text-center">
-            <p className={`text-sm font-semibold ${FAILURE_TEXT}`}>{t('auth.resetInvalid')}</p>
+            {/* The view's only words, so they are its heading, in the look of the error text. */}
+            <h1 className="text-sm font-semibold text-destructive-ink">{t('auth.resetInvalid')}</h1>
             <Link to="/forgot-password" className={buttonVariants()}>
               {t('auth.forgotTitle')}
             </Link>

@@ -6,7 +6,7 @@ import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
 import { useLinkToken } from './link-token';
-import { AuthPanel, AuthScreen, FAILURE_TEXT } from './auth-screen';
+import { AuthPanel, AuthScreen } from './auth-screen';
 
 type Outcome = { token: string; status: 'success' | 'error' };
 
@@ -47,7 +47,7 @@ export default function VerifyEmailPage() {
           {/* There from the start, so the outcome is announced when it comes; the focus is left alone. */}
           <div role="status">
             {status === 'success' && <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>}
-            {status === 'error' && <p className={`text-sm font-semibold ${FAILURE_TEXT}`}>{t('auth.verifyFailed')}</p>}
+            {status === 'error' && <p className="text-sm font-semibold text-destructive-ink">{t('auth.verifyFailed')}</p>}
           </div>
           {status === 'success' && (
             <button type="button" className={buttonVariants()} onClick={() => navigate('/home')}>

@@ -45,7 +45,8 @@ export default function AdminLibraryList() {
         albo przyciskiem „Dodaj do Biblioteki” w edytorze bajki użytkownika. Widoczność (wszyscy, tylko konta
         polskie albo tylko angielskie) i publikację ustawia się w panelu Biblioteki.
       </p>
-      <Button asChild size="sm" variant="outline" className="self-start">
+      {/* The long name wraps on a narrow phone rather than run past the edge. */}
+      <Button asChild size="sm" variant="outline" className="h-auto min-h-8 self-start py-1.5 whitespace-normal">
         <Link to="/admin/classics">Otwórz panel Biblioteki (dodawanie, edycja, publikacja)</Link>
       </Button>
 

@@ -215,7 +215,7 @@ function StoryRow({ story }: { story: AdminStoryPage['items'][number] }) {
   return (
     <tr className="border-b border-line-soft align-top">
       <td className="px-2 py-2">
-        <Link to={storyPath(story.id)} className="font-medium text-ink underline-offset-2 hover:underline">
+        <Link to={storyPath(story.id)} className="inline-block min-h-6 py-0.5 font-medium text-ink underline-offset-2 hover:underline">
           {story.title ? story.title : '(bez tytułu)'}
         </Link>
         <div className="text-xs text-muted-foreground">
@@ -225,7 +225,7 @@ function StoryRow({ story }: { story: AdminStoryPage['items'][number] }) {
         </div>
       </td>
       <td className="px-2 py-2">
-        <Link to={accountStoriesPath(story.userId)} className="text-ink underline-offset-2 hover:underline">
+        <Link to={accountStoriesPath(story.userId)} className="inline-block min-h-6 py-0.5 text-ink underline-offset-2 hover:underline">
           {story.userEmail}
         </Link>
       </td>

@@ -73,7 +73,7 @@ function RecentStoriesList({
         <ul className="space-y-1 text-sm">
           {stories.items.map((story) => (
             <li key={story.id}>
-              <Link to={storyPath(story.id)} className="underline-offset-2 hover:underline">
+              <Link to={storyPath(story.id)} className="inline-block min-h-6 py-0.5 underline-offset-2 hover:underline">
                 <span className="font-medium">{story.title ? story.title : '(bez tytułu)'}</span>{' '}
                 <span className="font-mono text-xs text-muted-foreground">
                   {`${story.status} · audio:${story.audioStatus} · img:${story.illustrationStatus}${story.hasQaFlags ? ' · QA' : ''}`}
@@ -93,7 +93,7 @@ function RecentStoriesList({
       <div className="flex items-center gap-3">
         <h3 className="text-sm font-semibold">Ostatnie bajki</h3>
         {stories && (
-          <Link to={accountStoriesPath(userId)} className="text-sm underline underline-offset-2">
+          <Link to={accountStoriesPath(userId)} className="inline-block min-h-6 py-0.5 text-sm underline underline-offset-2">
             {`Wszystkie (${stories.total})`}
           </Link>
         )}

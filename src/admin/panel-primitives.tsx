@@ -244,7 +244,7 @@ export function SortableHeaderRow({
               ) : (
                 <button
                   type="button"
-                  className="uppercase hover:text-ink"
+                  className="inline-flex min-h-6 items-center uppercase hover:text-ink"
                   onClick={() => onSort(header.col as string)}
                 >
                   {`${header.label}${arrow}`}

@@ -149,11 +149,11 @@ export function PuzzleMonthCard({
         <div className="space-y-3 text-sm">
           <label className="block space-y-1">
             <span className="font-medium">Obrazek do układanki (JPEG, 2:3)</span>
-            <input id={`puzzle-image-${month}`} type="file" accept="image/jpeg" disabled={anyRunning} onChange={upload('puzzle')} className="block text-sm" />
+            <input id={`puzzle-image-${month}`} type="file" accept="image/jpeg" disabled={anyRunning} onChange={upload('puzzle')} className="block w-full text-sm" />
           </label>
           <label className="block space-y-1">
             <span className="font-medium">Kolorowanka (JPEG, konturówka)</span>
-            <input id={`puzzle-coloring-${month}`} type="file" accept="image/jpeg" disabled={anyRunning} onChange={upload('coloring')} className="block text-sm" />
+            <input id={`puzzle-coloring-${month}`} type="file" accept="image/jpeg" disabled={anyRunning} onChange={upload('coloring')} className="block w-full text-sm" />
           </label>
           <div className="grid gap-2 sm:grid-cols-2">
             <label className="block space-y-1">

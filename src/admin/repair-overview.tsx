@@ -212,7 +212,7 @@ function Count({ value, highlight }: { value: string; highlight: boolean }) {
 
 function TileFrame({ title, count, children }: { title: string; count: ReactNode; children: ReactNode }) {
   return (
-    <section className="flex flex-col gap-2 rounded-xl border border-line bg-card p-3 text-sm" aria-label={title}>
+    <section className="flex min-w-0 flex-col gap-2 rounded-xl border border-line bg-card p-3 text-sm" aria-label={title}>
       <div className="flex items-start justify-between gap-2">
         <h3 className="font-semibold">{title}</h3>
         {count}
@@ -235,7 +235,7 @@ function RepairTile({ filter, state }: { filter: (typeof REPAIR_FILTERS)[number]
         <ul className="space-y-1">
           {state.items.map((story) => (
             <li key={story.id}>
-              <Link to={storyPath(story.id)} className="font-medium underline-offset-2 hover:underline">
+              <Link to={storyPath(story.id)} className="inline-block min-h-6 py-0.5 font-medium underline-offset-2 hover:underline">
                 {story.title ? story.title : '(bez tytułu)'}
               </Link>
               <span className="block text-xs text-muted-foreground">{`${story.userEmail} · ${formatShortDate(story.createdAt, '-')}`}</span>
@@ -244,7 +244,7 @@ function RepairTile({ filter, state }: { filter: (typeof REPAIR_FILTERS)[number]
         </ul>
       )}
       {state.status === 'ready' && state.total > state.items.length && <p className="text-xs">{`…i jeszcze ${state.total - state.items.length}`}</p>}
-      <Link to={repairFilterLink(filter.filters)} className="mt-auto text-sm underline underline-offset-2">
+      <Link to={repairFilterLink(filter.filters)} className="mt-auto inline-block min-h-6 self-start py-0.5 text-sm underline underline-offset-2">
         Otwórz listę z tym filtrem
       </Link>
     </TileFrame>

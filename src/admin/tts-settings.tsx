@@ -107,7 +107,7 @@ export function ElevenLabsConfigCard({
             <select
               value={value.model}
               onChange={(event) => setValue({ ...value, model: event.target.value })}
-              className="block h-9 rounded-lg border border-input bg-background px-2 text-sm text-foreground"
+              className="block h-9 max-w-full rounded-lg border border-input bg-background px-2 text-sm text-foreground"
             >
               {!models.some((model) => model.id === value.model) && <option value={value.model}>{value.model}</option>}
               {models.map((model) => (

@@ -46,7 +46,7 @@ import {
 } from './voice-audit';
 
 const fieldClass =
-  'h-9 rounded-lg border border-input bg-background px-2 text-sm text-foreground placeholder:text-muted-foreground disabled:opacity-50';
+  'h-9 max-w-full rounded-lg border border-input bg-background px-2 text-sm text-foreground placeholder:text-muted-foreground disabled:opacity-50';
 
 /** The server's verdicts on the stored voices and the provider it narrates with; the newest load wins. */
 export function useVoiceAudit(): { audit: SettingDefaultSource<VoiceAudit>; reload: () => void } {

@@ -162,6 +162,20 @@ describe('AppLayout', () => {
     expect(sideNav()).toHaveClass(bar);
   });
 
+  it.each([
+    ['a visitor', null],
+    ['a signed-in user', sessionUser()],
+  ])('offers %s the skip link as the first stop, and it moves the focus to the screen', async (_who, user) => {
+    await renderFrame('/home', user);
+    const keys = userEvent.setup();
+    await keys.tab();
+    const skip = screen.getByRole('link', { name: 'Przejdź do treści' });
+    expect(skip).toHaveFocus();
+    await keys.keyboard('{Enter}');
+    expect(screen.getByRole('main')).toHaveFocus();
+    expect(screen.getByRole('main')).toContainElement(screen.getByText('screen content'));
+  });
+
   it('brings the view to the top on a new path only', async () => {
     await renderFrame('/home', sessionUser());
     const scrolls = vi.mocked(window.scrollTo).mock.calls.length;

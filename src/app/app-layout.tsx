@@ -7,6 +7,7 @@ import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
 import { ScrollToTop } from './scroll-to-top';
 import { SideNav } from './side-nav';
 import { StarField } from './star-field';
+import { MAIN_CONTENT_ID, SkipLink } from './skip-link';
 import { VerifyEmailBanner } from './verify-email-banner';
 
 /** The navigation frame around the screens of most routes. */
@@ -17,6 +18,7 @@ export function AppLayout() {
 
   return (
     <div className="relative min-h-dvh bg-background text-ink">
+      <SkipLink />
       <ScrollToTop />
       <StarField className="fixed inset-0 opacity-40" />
       {chrome.sideNav && <SideNav />}
@@ -24,8 +26,11 @@ export function AppLayout() {
         {chrome.header && <AppHeader fullWidth={chrome.wide} besideSideNav={chrome.sideNav} />}
         <VerifyEmailBanner />
         <main
+          id={MAIN_CONTENT_ID}
+          // Focusable for the skip link only, never a stop of Tab.
+          tabIndex={-1}
           className={clsx(
-            'relative mx-auto flex w-full flex-1 flex-col',
+            'relative mx-auto flex w-full flex-1 flex-col outline-none',
             contentWidth(chrome.wide),
             // Room for the tab bar below the extra-large step, where it shows.
             !chrome.immersive && (chrome.tabBar ? 'px-4 pt-5 pb-20 xl:pb-6' : 'px-4 pt-5 pb-6'),

@@ -42,7 +42,9 @@ describe('VerifyEmailBanner', () => {
   it('sends one request for two quick presses, confirms for six seconds, then offers the button again', async () => {
     const answer = deferred<FakeAnswer>();
     const { api } = await renderBanner({ emailVerified: false }, () => answer.promise);
-    expect(screen.getByText(/Potwierdź swój adres email, aby w pełni korzystać z Tulmi\./)).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Potwierdzenie adresu email' })).toHaveTextContent(
+      /^Potwierdź swój adres email, aby w pełni korzystać z Tulmi\. Wyślij ponownie$/,
+    );
 
     const button = resendButton() as HTMLButtonElement;
     button.focus();

@@ -60,7 +60,8 @@ export function VerifyEmailBanner() {
   }
 
   return (
-    <div className="relative border-b border-line-soft bg-soft/80 px-4 py-2 text-center text-sm text-ink-soft">
+    // A landmark of its own, so that it is not text outside every region of the page.
+    <section aria-label={t('auth.verifyBannerLabel')} className="relative border-b border-line-soft bg-soft/80 px-4 py-2 text-center text-sm text-ink-soft">
       {t('auth.verifyBanner')}{' '}
       {/* The confirmation is announced where it appears; the busy button keeps its focus. */}
       <span role="status">
@@ -74,12 +75,12 @@ export function VerifyEmailBanner() {
             type="button"
             aria-disabled={busy || undefined}
             onClick={() => void resend()}
-            className="font-semibold text-accent underline underline-offset-2 aria-disabled:opacity-60"
+            className="font-semibold text-accent-ink underline underline-offset-2 aria-disabled:opacity-60"
           >
             {t('auth.verifyBannerResend')}
           </button>
         )}
       </span>
-    </div>
+    </section>
   );
 }

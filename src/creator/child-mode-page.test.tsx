@@ -120,7 +120,7 @@ describe('child mode screen', () => {
     for (const name of [/Śmiech i zabawa/, 'Lis', 'Kolorowy Ogród', /Czarodziejska Kredka/, 'English', /Pół na pół/, /Sam przeczytam/]) {
       await userEvent.click(tile(name));
     }
-    expect(screen.getByRole('heading', { name: 'Tworzę bajkę' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Tworzę bajkę' })).toBeVisible();
     expect(screen.queryByText('Cześć, Zosia!')).toBeNull();
     expect(screen.queryByRole('button', { name: /Tryb rodzica/ })).toBeNull();
 
@@ -152,6 +152,7 @@ describe('child mode screen', () => {
     await open();
     await userEvent.click(tile(/Wyciszenie/));
     await userEvent.click(tile(/Moje bajki/));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Moje bajki');
     const links = screen.getAllByRole('link');
     expect(links.map((link) => [link.getAttribute('href'), link.firstChild?.textContent, link.lastChild?.textContent?.length])).toEqual([
       ['/story/a%2F1', 'Bajka', 120],

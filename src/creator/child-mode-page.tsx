@@ -253,7 +253,8 @@ function StoryList({ stories, onBack, onExit }: { stories: readonly Story[]; onB
   return (
     <div className="flex flex-col gap-4">
       <div className="flex items-center justify-between gap-3">
-        <h2 className="text-xl font-extrabold text-ink">{t('childMode.myStoriesSection')}</h2>
+        {/* The list stands in place of the steps and their greeting, so it is the view's main heading. */}
+        <h1 className="text-xl font-extrabold text-ink">{t('childMode.myStoriesSection')}</h1>
         <button type="button" onClick={onBack} className={FOOT_BUTTON}>
           <Sparkles className="h-4 w-4" aria-hidden="true" />
           {t('childMode.newStory')}
@@ -291,7 +292,7 @@ function GeneratingView({ state, onAnother, onMyStories }: { state: ChildModeSta
   if (state.error === '') return null;
   return (
     <div className="flex flex-col items-center gap-4 py-6">
-      <p role="alert" className="w-full rounded-2xl border border-destructive/40 bg-destructive/10 p-4 text-center text-base font-semibold text-destructive">
+      <p role="alert" className="w-full rounded-2xl border border-destructive/40 bg-destructive/10 p-4 text-center text-base font-semibold text-destructive-ink">
         {state.error}
       </p>
       <div className="flex flex-wrap justify-center gap-3">

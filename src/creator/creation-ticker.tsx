@@ -14,7 +14,8 @@ export function CreationTicker() {
   return (
     <div role="status" aria-busy="true" className="flex flex-col items-center gap-5 py-10 text-center">
       <div className="h-14 w-14 animate-spin rounded-full border-4 border-line border-t-accent motion-reduce:animate-none" aria-hidden="true" />
-      <h2 className="text-2xl font-extrabold text-ink">{t('wizard.creating')}</h2>
+      {/* The waiting view has no greeting above it: this is its main heading. */}
+      <h1 className="text-2xl font-extrabold text-ink">{t('wizard.creating')}</h1>
       <p className="min-h-[3.5rem] max-w-md text-lg leading-relaxed text-ink-soft" data-testid="typed-line">
         {typed}
         <span className="ml-0.5 inline-block h-5 w-0.5 translate-y-1 animate-pulse bg-accent motion-reduce:animate-none" aria-hidden="true" />

@@ -16,6 +16,7 @@ describe('parent PIN dialog', () => {
   it('shows its Polish texts, hides the digits, asks for a numeric keyboard and takes the focus', () => {
     open(async () => true);
     expect(screen.getByRole('dialog', { name: 'Tryb rodzica' })).toHaveTextContent('Podaj PIN, aby przejść do trybu rodzica');
+    expect(screen.getByRole('dialog')).toHaveAttribute('lang', 'pl');
     expect(field()).toHaveAttribute('type', 'password');
     expect(field()).toHaveAttribute('inputmode', 'numeric');
     expect(field()).toHaveAttribute('id', 'pin');
@@ -59,6 +60,8 @@ describe('parent PIN dialog', () => {
     expect(onSubmit).toHaveBeenCalledWith('4321');
     await act(async () => answer.resolve(false));
     expect(screen.getByRole('alert')).toHaveTextContent('Nieprawidłowy PIN');
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+    expect(field()).toHaveAccessibleDescription(screen.getByRole('alert').textContent ?? '');
     expect(field().value).toBe('4321');
     expect(submit()).toHaveTextContent('Potwierdź');
     expect(submit()).toBeEnabled();
@@ -68,6 +71,7 @@ describe('parent PIN dialog', () => {
     onSubmit.mockResolvedValueOnce(true);
     await userEvent.click(submit());
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(field()).not.toHaveAttribute('aria-invalid');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

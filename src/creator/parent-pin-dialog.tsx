@@ -27,6 +27,7 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
   // Read synchronously: a second Enter in the same moment sends nothing.
   const busy = useRef(false);
   const titleId = useId();
+  const errorId = useId();
   useModalScrollLock(open);
 
   if (!open) return null;
@@ -62,6 +63,8 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        // Its texts are Polish in both interface languages.
+        lang="pl"
         className="flex w-full max-w-[360px] flex-col gap-4 rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-xl"
       >
         <div className="flex justify-center" aria-hidden="true">
@@ -74,7 +77,7 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
         </h2>
         <p className="text-center text-sm text-ink-soft">Podaj PIN, aby przejść do trybu rodzica</p>
         {error && (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive">
+          <p id={errorId} role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-center text-sm font-semibold text-destructive-ink">
             {error}
           </p>
         )}
@@ -88,6 +91,8 @@ export function ParentPinDialog({ open, onClose, onSubmit }: ParentPinDialogProp
               inputMode="numeric"
               autoComplete="off"
               autoFocus
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? errorId : undefined}
               value={pin}
               onChange={(event) => setPin(pinDigits(event.target.value))}
               className="text-center text-lg tracking-[0.5em]"

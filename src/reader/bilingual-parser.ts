@@ -183,15 +183,26 @@ export function parseBilingualSegments(text: string): BilingualSegment[] {
 
 /** The text with every complete marker replaced by its trimmed foreign part; all else unchanged. */
 export function flattenBilingual(text: string): string {
+  return bilingualPieces(text)
+    .map((piece) => piece.text)
+    .join('');
+}
+
+/**
+ * The text cut where complete markers stand: the stretches between them as they are, each marker as its
+ * trimmed foreign part with `foreign` set (so that it can carry its own language); empty stretches go.
+ */
+export function bilingualPieces(text: string): { text: string; foreign: boolean }[] {
   const { markers } = scanCompleteMarkers(text);
-  if (markers.length === 0) return text;
-  let result = '';
+  const pieces: { text: string; foreign: boolean }[] = [];
   let position = 0;
   for (const marker of markers) {
-    result += text.slice(position, marker.start) + trimWhitespace(marker.foreign);
+    if (marker.start > position) pieces.push({ text: text.slice(position, marker.start), foreign: false });
+    pieces.push({ text: trimWhitespace(marker.foreign), foreign: true });
     position = marker.end;
   }
-  return result + text.slice(position);
+  if (position < text.length || pieces.length === 0) pieces.push({ text: text.slice(position), foreign: false });
+  return pieces;
 }
 
 /**

@@ -86,7 +86,7 @@ function ClassicScreen({ id }: { id: string }) {
         <p className="text-5xl" aria-hidden="true">
           😔
         </p>
-        <p className="text-lg font-semibold text-ink">{load.error ? t(load.error) : NOT_FOUND}</p>
+        <h1 className="text-lg font-semibold text-ink">{load.error ? t(load.error) : NOT_FOUND}</h1>
       </div>
     );
   }

@@ -155,7 +155,7 @@ export default function HomePage() {
           <h2 id="home-recent" className="text-lg font-extrabold text-ink">
             {t('home.recentStories')}
           </h2>
-          <Link to="/my-stories" className="text-sm font-semibold text-accent-ink underline-offset-4 hover:underline">
+          <Link to="/my-stories" className="inline-flex min-h-6 items-center text-sm font-semibold text-accent-ink underline-offset-4 hover:underline">
             {`${t('home.viewAll')} →`}
           </Link>
         </div>

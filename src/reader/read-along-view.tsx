@@ -427,6 +427,7 @@ export function ForeignBlock({
   unitBase: number;
   language?: string;
 }) {
+  const t = useTranslate();
   const [shown, setShown] = useState(showTranslationByDefault);
   return (
     <div className="my-4 rounded-2xl border border-accent/30 bg-accent/5 px-4 py-3">
@@ -437,9 +438,9 @@ export function ForeignBlock({
         type="button"
         onClick={() => setShown((value) => !value)}
         aria-expanded={shown}
-        className="mt-1 text-xs font-semibold text-primary underline underline-offset-2"
+        className="mt-1 inline-flex min-h-6 items-center text-xs font-semibold text-primary underline underline-offset-2"
       >
-        {shown ? 'Ukryj tłumaczenie' : 'Pokaż tłumaczenie'}
+        {t(shown ? 'story.hideTranslation' : 'story.showTranslation')}
       </button>
       {shown && <p className="mt-1 whitespace-pre-line text-sm italic text-ink-soft">{translation}</p>}
     </div>

@@ -13,12 +13,15 @@ export function ReaderTopBar({
   barRef,
   eyebrow,
   title,
+  titleLang,
   centered = false,
   children,
 }: {
   barRef: Ref<HTMLDivElement>;
   eyebrow: string;
   title: string;
+  /** The title's language where it is not the interface's (a story's own). */
+  titleLang?: string;
   /** Eyebrow and title in the middle of the bar. */
   centered?: boolean;
   /** Buttons at the right end. */
@@ -42,7 +45,7 @@ export function ReaderTopBar({
       </button>
       <div className={clsx('min-w-0 flex-1', centered && 'text-center')}>
         <p className="text-xs font-semibold text-ink-soft">{eyebrow}</p>
-        <p className="truncate text-sm font-bold text-ink">
+        <p lang={titleLang} className="truncate text-sm font-bold text-ink">
           <bdi>{title}</bdi>
         </p>
       </div>

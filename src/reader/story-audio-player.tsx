@@ -111,7 +111,7 @@ export function StoryAudioPlayer(props: StoryAudioPlayerProps) {
 
   if (audioStatus === 'failed') {
     return (
-      <div className="flex items-center gap-3 rounded-xl bg-destructive/10 px-3 py-2 text-destructive" role="status">
+      <div className="flex items-center gap-3 rounded-xl bg-destructive/10 px-3 py-2 text-destructive-ink" role="status">
         <VolumeX className="size-5 shrink-0" aria-hidden="true" />
         <p className="text-sm font-medium">{t('story.audioFailed')}</p>
       </div>
@@ -359,8 +359,8 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
       <div className="flex items-center gap-2">
         <button
           type="button"
-          title="-15 sekund"
-          aria-label="-15 sekund"
+          title={t('story.skipBack')}
+          aria-label={t('story.skipBack')}
           onClick={() => seek(currentTime - SKIP_SECONDS)}
           className="inline-flex size-9 items-center justify-center rounded-full text-ink hover:bg-soft"
         >
@@ -376,8 +376,8 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         </button>
         <button
           type="button"
-          title="+15 sekund"
-          aria-label="+15 sekund"
+          title={t('story.skipForward')}
+          aria-label={t('story.skipForward')}
           onClick={() => seek(currentTime + SKIP_SECONDS)}
           className="inline-flex size-9 items-center justify-center rounded-full text-ink hover:bg-soft"
         >
@@ -388,7 +388,7 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         </span>
         <button
           type="button"
-          title="Zmień prędkość"
+          title={t('story.changeSpeed')}
           onClick={cycleRate}
           className="ml-auto inline-flex h-8 items-center gap-1 rounded-full border border-line px-2.5 text-sm font-semibold text-ink hover:bg-soft"
         >

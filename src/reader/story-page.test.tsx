@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { ApiError } from '../app/api-client';
@@ -133,7 +133,7 @@ describe('the story screen in each of its states', () => {
     show();
     await settle();
     expect(screen.getByText('😔')).toBeInTheDocument();
-    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(message);
     expect(screen.getByRole('link', { name: 'Wróć do skarbca' })).toHaveAttribute('href', '/my-stories');
   });
 
@@ -208,6 +208,32 @@ describe('a change of the story id', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Dla:')).toBeNull();
+  });
+});
+
+describe('language of the story', () => {
+  it.each<[string, Partial<StoryConfig>, string, string]>([
+    ['an English story', { mainLanguage: 'en' }, 'Moon over {{lang: the sea|morze}}', 'en'],
+    ['a Polish story', {}, 'Miś i gwiazdy', 'pl'],
+  ])('%s carries its language on the title, the text and the moral', async (_name, change, title, lang) => {
+    answerStory(() => Promise.resolve(storyOf({ title, config: { ...CONFIG, ...change, moral: 'Morał.' } })));
+    show();
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveAttribute('lang', lang);
+    expect(screen.getByText('Miś spał.').closest('[lang]')).toHaveAttribute('lang', lang);
+    expect(screen.getByText('Morał.')).toHaveAttribute('lang', lang);
+  });
+
+  it("marks a bilingual title's foreign words with the second language", async () => {
+    answerStory(() =>
+      Promise.resolve(storyOf({ title: 'Ogród {{lang: moon|księżyc}}', config: { ...CONFIG, bilingual: true, secondLanguage: 'en', mainLanguage: 'pl' } })),
+    );
+    show();
+    await settle();
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading).toHaveTextContent(/^Ogród moon$/);
+    expect(heading).toHaveAttribute('lang', 'pl');
+    expect(within(heading).getByText('moon')).toHaveAttribute('lang', 'en');
   });
 });
 

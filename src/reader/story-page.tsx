@@ -37,7 +37,7 @@ import { StoryAudioPlayer, type StoryAudioPlayerHandle } from './story-audio-pla
 import { StoryIllustration } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
-import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
+import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath, storyTitlePieces } from './story-types';
 import { RetryButton } from './retry-button';
 import { useStoryPolling } from './use-story-polling';
 
@@ -172,7 +172,7 @@ function FailureView({ message, onRetry }: { message: string; onRetry: () => voi
       <p className="text-5xl" aria-hidden="true">
         😔
       </p>
-      <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
+      <h1 className="text-lg font-semibold text-ink">{message || NOT_FOUND}</h1>
       {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
       <RetryButton onRetry={onRetry} />
       <Link to="/my-stories" className="font-semibold text-accent-ink underline-offset-4 hover:underline">
@@ -395,6 +395,8 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
     if (!coverComing) loadStoryDetails().catch(() => undefined);
   }, [coverComing]);
   const title = storyDisplayTitle(story);
+  // The story's words are read in its own language, whatever the interface's; marked words in theirs.
+  const storyLang = config.mainLanguage ?? 'pl';
   const children = config.children ?? [];
   const hasBar = story.audioStatus !== 'none';
   // Offline, nothing is drawn from the server: the pictures and the narration wait for the stored files.
@@ -404,7 +406,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
   return (
     <div className={clsx('flex flex-col', hasBar ? 'pb-44' : 'pb-6')}>
-      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title}>
+      <ReaderTopBar barRef={headerRef} eyebrow={t('wizard.step6.yourStory')} title={title} titleLang={storyLang}>
         {offlineButtonShown({ online, downloaded: offline.downloaded, offlineMode }) && (
           <OfflineDownloadButton
             downloaded={offline.downloaded}
@@ -443,7 +445,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
       <div className="mb-3 flex flex-col gap-3 empty:hidden">
         <OfflineDownloadNotice state={offline.state} />
         {favorite.message && (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive">
+          <p role="alert" className="rounded-xl bg-destructive/10 px-3 py-2 text-sm font-medium text-destructive-ink">
             {favorite.message}
           </p>
         )}
@@ -452,8 +454,18 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
-        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink wrap-anywhere md:text-3xl">
-          <bdi>{title}</bdi>
+        <h1 lang={storyLang} className="mt-1 text-2xl font-extrabold leading-tight text-ink wrap-anywhere md:text-3xl">
+          <bdi>
+            {storyTitlePieces(story).map((piece, index) =>
+              piece.foreign ? (
+                <span key={index} lang={config.secondLanguage || undefined}>
+                  {piece.text}
+                </span>
+              ) : (
+                piece.text
+              ),
+            )}
+          </bdi>
         </h1>
         <p className="mt-2 text-sm text-ink-soft">
           {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
@@ -473,7 +485,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             type="button"
             onClick={() => setDetailsOpen((open) => !open)}
             aria-expanded={detailsOpen}
-            className="mt-3 inline-flex items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
+            className="mt-3 inline-flex min-h-6 items-center gap-1 text-sm font-semibold text-ink-soft hover:text-ink"
           >
             {t('story.settingsLabel')}
             {detailsOpen ? <ChevronUp className="size-4" aria-hidden="true" /> : <ChevronDown className="size-4" aria-hidden="true" />}
@@ -513,7 +525,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
           <SettingsToolbar settings={settings} onChange={changeSettings} bilingual={config.bilingual === true} />
         )}
 
-        <div ref={articleRef} className="mt-5 text-lg leading-relaxed text-ink">
+        <div ref={articleRef} lang={storyLang} className="mt-5 text-lg leading-relaxed text-ink">
           <ReadAlongContext value={readAlong}>{text}</ReadAlongContext>
         </div>
         <div ref={sentinelRef} className="h-px" aria-hidden="true" />
@@ -521,7 +533,9 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
         {config.moral && (
           <div className="mt-6 rounded-2xl border border-line-soft bg-surface/70 px-4 py-3">
             <p className="text-xs font-bold uppercase tracking-wider text-ink-soft">{t('story.moralLabel')}</p>
-            <p className="mt-1 italic text-ink">{config.moral}</p>
+            <p lang={storyLang} className="mt-1 italic text-ink">
+              {config.moral}
+            </p>
           </div>
         )}
         {claim?.granted === true && !toastClosed && (

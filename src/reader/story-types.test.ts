@@ -1,4 +1,4 @@
-import { storyCacheBust, storyDisplayTitle } from './story-types';
+import { storyCacheBust, storyDisplayTitle, storyTitlePieces } from './story-types';
 
 describe('storyCacheBust', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -20,5 +20,22 @@ describe('storyDisplayTitle', () => {
     ['', true, ''],
   ])('%j (bilingual %s) shows %j', (title, bilingual, expected) => {
     expect(storyDisplayTitle({ title, config: { bilingual } })).toBe(expected);
+  });
+});
+
+describe('storyTitlePieces', () => {
+  const plain = (text: string) => ({ text, foreign: false });
+  const foreign = (text: string) => ({ text, foreign: true });
+  it.each<[string, boolean, { text: string; foreign: boolean }[]]>([
+    ['  {{lang: The Moon|Księżyc}} i [szeptem] kot ', true, [foreign('The Moon'), plain(' i kot')]],
+    ['Ogród {{lang: moon|księżyc}} [cicho]', true, [plain('Ogród '), foreign('moon')]],
+    ['{{lang: The Moon|Księżyc}} i kot', false, [plain('{{lang: The Moon|Księżyc}} i kot')]],
+    ['Raz {{lang: one|jeden', true, [plain('Raz {{lang: one|jeden')]],
+    // A cue that spans a marker is cut by the whole title, so the pieces would not add up to it.
+    ['Raz [a {{lang: b|c}} d] koniec', true, [plain(storyDisplayTitle({ title: 'Raz [a {{lang: b|c}} d] koniec', config: { bilingual: true } }))]],
+  ])('%j (bilingual %s) is %j', (title, bilingual, expected) => {
+    const pieces = storyTitlePieces({ title, config: { bilingual } });
+    expect(pieces).toEqual(expected);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(storyDisplayTitle({ title, config: { bilingual } }));
   });
 });

@@ -1,7 +1,7 @@
 // The story record as every screen of the client reads it.
 import type { MediaPath } from '../app/media';
 import type { StoryConfig } from '../story-model/schemas';
-import { flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
+import { bilingualPieces, flattenBilingual, stripBracketCues, trimWhitespace } from './bilingual-parser';
 
 /** State of the story text; the last three are final. */
 export type StoryStatus = 'pending' | 'generating' | 'moderating' | 'completed' | 'failed' | 'rejected';
@@ -55,6 +55,22 @@ export function storyDisplayTitle(story: Pick<Story, 'title'> & { config?: Pick<
   const title = story.title ?? '';
   const flat = story.config?.bilingual === true ? flattenBilingual(title) : title;
   return trimWhitespace(stripBracketCues(flat));
+}
+
+/**
+ * The shown title in pieces, a bilingual title's marked words as `foreign` pieces so they can carry the
+ * second language. Where cutting would change what is shown (a cue across a marker), it is one piece.
+ */
+export function storyTitlePieces(story: Parameters<typeof storyDisplayTitle>[0]): { text: string; foreign: boolean }[] {
+  const shown = storyDisplayTitle(story);
+  if (story.config?.bilingual !== true) return [{ text: shown, foreign: false }];
+  const pieces = bilingualPieces(story.title ?? '').map((piece) => ({ ...piece, text: piece.foreign ? piece.text : stripBracketCues(piece.text) }));
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  first.text = first.text.replace(/^\s+/u, '');
+  last.text = last.text.replace(/\s+$/u, '');
+  const kept = pieces.filter((piece) => piece.text !== '');
+  return kept.map((piece) => piece.text).join('') === shown ? kept : [{ text: shown, foreign: false }];
 }
 
 /** "/storage/illustration/<id>[/<scene>]" with "?v=<cache bust>" when there is one. */

@@ -43,7 +43,7 @@ export default function DeleteAccountInfoPage() {
     <StandaloneFrame backLabel={t('deleteAccount.back')}>
       <Seo title={t('seo.deleteAccount.title')} description={t('seo.deleteAccount.description')} noindex />
       <section className="flex flex-col gap-3 rounded-3xl border border-line bg-card p-6 sm:p-8">
-        <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-destructive/10 text-destructive">
+        <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-destructive/10 text-destructive-ink">
           <Trash2 className="h-6 w-6" aria-hidden="true" />
         </span>
         <p className="text-xs font-extrabold tracking-[0.18em] text-accent-ink">{t('deleteAccount.eyebrow')}</p>

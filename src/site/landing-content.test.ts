@@ -1,4 +1,4 @@
-import { getLandingContent, LANDING_SECTION_KEYS, type LandingContent, mergeLandingContent } from './landing-content';
+import { englishTitleLanguage, getLandingContent, LANDING_SECTION_KEYS, type LandingContent, mergeLandingContent } from './landing-content';
 
 const PL = getLandingContent('pl');
 const EN = getLandingContent('en');
@@ -142,5 +142,23 @@ describe('mergeLandingContent', () => {
     merged.hero.badge = 'Y';
     expect(JSON.stringify(override)).toBe(before);
     expect(PL.hero.badge).toBe('Ponad 24 000 utworzonych bajek');
+  });
+});
+
+describe('englishTitleLanguage', () => {
+  const { hero, finalCta } = getLandingContent('pl');
+  const heroParts = [hero.titleLine1Prefix, hero.titleLine1Accent, hero.titleLine2Prefix, hero.titleLine2Accent, hero.titleSuffix];
+  const ctaParts = [finalCta.titlePrefix, finalCta.titleAccent, finalCta.titleSuffix];
+
+  it.each<[string, 'hero' | 'finalCta', string[], string, 'en' | undefined]>([
+    ['the built-in slogan of the hero on the Polish page', 'hero', heroParts, 'pl', 'en'],
+    ['the built-in slogan of the closing card on the Polish page', 'finalCta', ctaParts, 'pl', 'en'],
+    ['the slogan with other punctuation', 'hero', ['Little', 'steps!', 'big', 'stories', ''], 'pl', 'en'],
+    ['the slogan on the English page', 'hero', heroParts, 'en', undefined],
+    ["an operator's Polish title", 'hero', ['Małe', 'kroki', 'wielkie', 'bajki', '.'], 'pl', undefined],
+    ['half of the slogan', 'finalCta', ['Little steps,', '', '.'], 'pl', undefined],
+    ['an empty title', 'hero', ['', '', '', '', ''], 'pl', undefined],
+  ])('%s', (_name, section, parts, lang, expected) => {
+    expect(englishTitleLanguage(section, parts, lang)).toBe(expected);
   });
 });

@@ -659,3 +659,26 @@ export function mergeLandingContent(override: unknown, lang = 'pl'): LandingCont
   }
   return result as unknown as LandingContent;
 }
+
+function titleWords(parts: readonly string[]): string {
+  return parts
+    .join(' ')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .join(' ');
+}
+
+/**
+ * "en" where the Polish page shows a title that is the English record's own (the built-in slogan of the
+ * hero and of the closing card, punctuation aside), so that it is read with English speech; nothing on
+ * the English page or for a title of the page's own language.
+ */
+export function englishTitleLanguage(section: 'hero' | 'finalCta', parts: readonly string[], lang: string): 'en' | undefined {
+  if (lang === 'en') return undefined;
+  const english =
+    section === 'hero'
+      ? [LANDING_CONTENT_EN.hero.titleLine1Prefix, LANDING_CONTENT_EN.hero.titleLine1Accent, LANDING_CONTENT_EN.hero.titleLine2Prefix, LANDING_CONTENT_EN.hero.titleLine2Accent]
+      : [LANDING_CONTENT_EN.finalCta.titlePrefix, LANDING_CONTENT_EN.finalCta.titleAccent];
+  const words = titleWords(parts);
+  return words !== '' && words === titleWords(english) ? 'en' : undefined;
+}

@@ -9,7 +9,8 @@ import { focusRing } from './info-frame';
 import { StarField } from '../app/star-field';
 import { ThemeToggle } from '../app/theme-toggle';
 import { type PuzzleGrid, piecePath, pieceTileRect } from '../reader/puzzle';
-import type { LandingContent, LandingPlan, LandingSectionHeading } from './landing-content';
+import { englishTitleLanguage, type LandingContent, type LandingPlan, type LandingSectionHeading } from './landing-content';
+import { usePageLanguage } from './page-language';
 
 const CONTAINER = 'mx-auto w-full max-w-6xl px-4 sm:px-6';
 const SECTION = 'scroll-mt-20 py-14 sm:py-20';
@@ -121,14 +122,16 @@ export function heroSlugForName(name: string): string | undefined {
 // ---- top bar ----
 
 export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
+  const t = useTranslate();
   return (
     <header className="sticky top-0 z-30 border-b border-line-soft bg-background/85 pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pl-[env(safe-area-inset-left)] backdrop-blur-md">
-      <div className={mergeClassNames(CONTAINER, 'flex h-16 items-center justify-between gap-3')}>
+      {/* Below 360 px the controls go under the logo rather than cut "register" off at the edge. */}
+      <div className={mergeClassNames(CONTAINER, 'flex h-16 items-center justify-between gap-3 max-[359px]:h-auto max-[359px]:flex-wrap max-[359px]:py-2')}>
         <Link to="/" className={mergeClassNames('shrink-0 rounded-lg', focusRing)}>
           <img src="/tulmi-logo.png" alt="Tulmi" width={588} height={168} className="h-8 w-auto" />
         </Link>
         {nav.links.length > 0 && (
-          <nav className="hidden items-center gap-6 md:flex">
+          <nav aria-label={t('landing.navSections')} className="hidden items-center gap-6 md:flex">
             {nav.links.map((link, index) => (
               <ContentLink
                 key={`${index}:${link.href}`}
@@ -160,7 +163,7 @@ export function LandingNav({ nav }: { nav: LandingContent['nav'] }) {
             <LogIn className="h-4 w-4 sm:hidden" aria-hidden="true" />
             <span className="hidden sm:inline">{nav.loginLabel}</span>
           </Link>
-          <Link to="/register" className={mergeClassNames(pillButton(true), 'h-9 px-4')}>
+          <Link to="/register" className={mergeClassNames(pillButton(true), 'h-9 px-4 whitespace-nowrap')}>
             {nav.registerLabel}
           </Link>
         </div>
@@ -212,6 +215,11 @@ function LandingHeroCollage() {
 }
 
 export function LandingHero({ hero }: { hero: LandingContent['hero'] }) {
+  const titleLang = englishTitleLanguage(
+    'hero',
+    [hero.titleLine1Prefix, hero.titleLine1Accent, hero.titleLine2Prefix, hero.titleLine2Accent, hero.titleSuffix],
+    usePageLanguage(),
+  );
   return (
     <section className={mergeClassNames(CONTAINER, 'grid items-center gap-12 pt-10 pb-14 sm:pt-16 lg:grid-cols-2')}>
       <div className="flex flex-col items-start gap-6">
@@ -222,7 +230,7 @@ export function LandingHero({ hero }: { hero: LandingContent['hero'] }) {
           </span>
           {hero.badge}
         </p>
-        <h1 className="text-4xl leading-[1.05] font-extrabold tracking-tight text-ink sm:text-6xl">
+        <h1 lang={titleLang} className="text-4xl leading-[1.05] font-extrabold tracking-tight text-ink sm:text-6xl">
           {hero.titleLine1Prefix} <em className="font-serif text-accent-ink italic">{hero.titleLine1Accent}</em>,
           <br />
           {hero.titleLine2Prefix} <em className="font-serif text-green italic">{hero.titleLine2Accent}</em>
@@ -645,6 +653,7 @@ export function LandingFinalCta({ finalCta }: { finalCta: LandingContent['finalC
   // Its night look comes from the theme's class on <html>, so a page written at build time is right
   // from its first paint on a night visit.
   const picture = finalCta.imageUrl ? finalCta.imageUrl : undefined;
+  const titleLang = englishTitleLanguage('finalCta', [finalCta.titlePrefix, finalCta.titleAccent, finalCta.titleSuffix], usePageLanguage());
   return (
     <section className={SECTION}>
       <div className={CONTAINER}>
@@ -658,7 +667,7 @@ export function LandingFinalCta({ finalCta }: { finalCta: LandingContent['finalC
         >
           <StarField className="absolute inset-0 opacity-60" />
           <div className="relative flex flex-col items-start gap-5">
-            <h2 className="text-3xl leading-tight font-extrabold tracking-tight sm:text-5xl">
+            <h2 lang={titleLang} className="text-3xl leading-tight font-extrabold tracking-tight sm:text-5xl">
               <SectionTitle
                 prefix={finalCta.titlePrefix}
                 accent={finalCta.titleAccent}
@@ -692,7 +701,7 @@ export function LandingFooter({ footer }: { footer: LandingContent['footer'] }) 
         <Link to="/" className={mergeClassNames('rounded-lg opacity-70 transition-opacity hover:opacity-100', focusRing)}>
           <img src="/tulmi-logo.png" alt="Tulmi" width={588} height={168} loading="lazy" className="h-6 w-auto" />
         </Link>
-        <nav className="flex flex-wrap items-center justify-center gap-x-6 gap-y-2">
+        <nav aria-label={t('landing.navFooter')} className="flex flex-wrap items-center justify-center gap-x-6 gap-y-2">
           <Link to="/android" title={t('android.footerLink')} className={mergeClassNames(link, 'inline-flex items-center gap-1.5')}>
             <Download className="h-4 w-4" aria-hidden="true" />
             {t('android.footerLink')}

@@ -13,7 +13,8 @@ export function StandaloneFrame({ backLabel, children }: { backLabel: string; ch
     <div className="paper-grain relative min-h-dvh bg-background text-ink">
       <StarField className="fixed inset-0 opacity-40" />
       <div className="relative mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-[max(1rem,env(safe-area-inset-top))] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
-        <header className="flex items-center justify-between gap-3">
+        {/* On the narrowest phones the theme choices go under the logo rather than past the edge. */}
+        <header className="flex flex-wrap items-center justify-between gap-3">
           <Link to="/" className={mergeClassNames('shrink-0 rounded-lg', focusRing)}>
             <img src="/tulmi-logo.png" alt="Tulmi" width={588} height={168} className="h-8 w-auto" />
           </Link>

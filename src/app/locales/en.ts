@@ -32,6 +32,8 @@ export const en: Record<TextKey, string> = {
   'landing.tonight': 'tonight',
   'landing.tagBedtime': '🌙 bedtime story',
   'landing.tagCourageFriend': 'courage · friendship',
+  'landing.navSections': 'Page sections',
+  'landing.navFooter': 'Information and policies',
   // -- common
   'common.save': 'Save',
   'common.cancel': 'Cancel',
@@ -72,6 +74,7 @@ export const en: Record<TextKey, string> = {
   'nav.logout': 'Log out',
   'nav.login': 'Log in',
   'nav.register': 'Sign up',
+  'nav.skipToContent': 'Skip to content',
   // -- auth
   'auth.loginTitle': 'Welcome back',
   'auth.loginSubtitle': 'Enter your credentials to continue',
@@ -109,6 +112,7 @@ export const en: Record<TextKey, string> = {
   'auth.verifyBanner': 'Verify your email to unlock the full Tulmi experience.',
   'auth.verifyBannerResend': 'Resend',
   'auth.verifyBannerSent': 'Sent. Check your inbox.',
+  'auth.verifyBannerLabel': 'Email confirmation',
   'auth.accountLoadFailed': 'Your account could not be loaded. Refresh the page or try again in a moment.',
   'auth.signOutPending': 'Signed out on this device. The server will be told once the connection is back.',
   'auth.serverUnreachable': 'We could not reach the server, so we cannot check whether your session is still active. Check your internet connection and try again.',
@@ -413,6 +417,8 @@ export const en: Record<TextKey, string> = {
   'home.untitled': 'Untitled',
   // -- story
   'story.back': 'Back to library',
+  'story.showTranslation': 'Show translation',
+  'story.hideTranslation': 'Hide translation',
   'story.moralLabel': 'Moral',
   'story.settingsLabel': 'Story settings',
   'story.offlineNotDownloaded': 'This story is not downloaded. Connect to the internet.',
@@ -475,6 +481,9 @@ export const en: Record<TextKey, string> = {
   'story.favoriteError': "Couldn't save. Please try again.",
   'story.play': 'Play',
   'story.pause': 'Pause',
+  'story.skipBack': 'Back 15 seconds',
+  'story.skipForward': 'Forward 15 seconds',
+  'story.changeSpeed': 'Change speed',
   'story.forLabel': 'For',
   'story.heroDetail': 'Hero',
   'story.placeDetail': 'Place',

@@ -31,6 +31,8 @@ export const pl = {
   'landing.tonight': 'dziś wieczór',
   'landing.tagBedtime': '🌙 bajka na dobranoc',
   'landing.tagCourageFriend': 'odwaga · przyjaźń',
+  'landing.navSections': 'Sekcje strony',
+  'landing.navFooter': 'Informacje i zasady',
   // -- common
   'common.save': 'Zapisz',
   'common.cancel': 'Anuluj',
@@ -71,6 +73,7 @@ export const pl = {
   'nav.logout': 'Wyloguj',
   'nav.login': 'Zaloguj',
   'nav.register': 'Rejestracja',
+  'nav.skipToContent': 'Przejdź do treści',
   // -- auth
   'auth.loginTitle': 'Witaj ponownie',
   'auth.loginSubtitle': 'Wpisz dane, aby kontynuować',
@@ -108,6 +111,7 @@ export const pl = {
   'auth.verifyBanner': 'Potwierdź swój adres email, aby w pełni korzystać z Tulmi.',
   'auth.verifyBannerResend': 'Wyślij ponownie',
   'auth.verifyBannerSent': 'Wysłano. Sprawdź skrzynkę.',
+  'auth.verifyBannerLabel': 'Potwierdzenie adresu email',
   'auth.accountLoadFailed': 'Nie udało się wczytać Twojego konta. Odśwież stronę albo spróbuj ponownie za chwilę.',
   'auth.signOutPending': 'Wylogowano na tym urządzeniu. Serwer dowie się o tym, gdy wróci połączenie.',
   'auth.serverUnreachable': 'Nie udało się połączyć z serwerem, więc nie możemy sprawdzić, czy sesja jest wciąż aktywna. Sprawdź połączenie z internetem i spróbuj ponownie.',
@@ -412,6 +416,8 @@ export const pl = {
   'home.untitled': 'Bez tytułu',
   // -- story
   'story.back': 'Wróć do skarbca',
+  'story.showTranslation': 'Pokaż tłumaczenie',
+  'story.hideTranslation': 'Ukryj tłumaczenie',
   'story.moralLabel': 'Morał',
   'story.settingsLabel': 'Ustawienia bajki',
   'story.offlineNotDownloaded': 'Ta bajka nie jest pobrana. Połącz się z internetem.',
@@ -474,6 +480,9 @@ export const pl = {
   'story.favoriteError': 'Nie udało się zapisać. Spróbuj ponownie.',
   'story.play': 'Odtwórz',
   'story.pause': 'Pauza',
+  'story.skipBack': '-15 sekund',
+  'story.skipForward': '+15 sekund',
+  'story.changeSpeed': 'Zmień prędkość',
   'story.forLabel': 'Dla',
   'story.heroDetail': 'Bohater',
   'story.placeDetail': 'Miejsce',

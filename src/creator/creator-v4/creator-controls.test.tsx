@@ -7,7 +7,7 @@ import { BilingualPreview } from './bilingual-preview';
 import { ContinueStoryPicker } from './continue-story-picker';
 import { CreatorSheet, useKeyboardInset } from './creator-sheet';
 import { renderSignedIn, settle } from './creator-test-utils';
-import { SafeTextInput, segmentsOf } from './safe-text-field';
+import { SafeTextArea, SafeTextInput, segmentsOf } from './safe-text-field';
 import { voiceSampleAddress } from './voice-sample-player';
 
 beforeAll(async () => {
@@ -128,6 +128,19 @@ describe('safe text fields', () => {
     show('Las');
     expect(reports).toEqual([true, false, true]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a line', (value: string) => <SafeTextInput value={value} onChange={() => undefined} aria-label="pole" />],
+    ['an area', (value: string) => <SafeTextArea value={value} onChange={() => undefined} aria-label="pole" />],
+  ])('in %s, ties the blocked-word line to the field while a word is blocked', (_kind, field) => {
+    const view = render(field('Smok i bomba'));
+    const box = screen.getByRole('textbox', { name: 'pole' });
+    expect(box).toHaveAttribute('aria-invalid', 'true');
+    expect(box).toHaveAccessibleDescription('Niedozwolone słowo - zmień treść - bomba');
+    view.rerender(field('Smok'));
+    expect(box).not.toHaveAttribute('aria-invalid');
+    expect(box).not.toHaveAttribute('aria-describedby');
   });
 
   it('draws blocked words as text, never as markup', () => {

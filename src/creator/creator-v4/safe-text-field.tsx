@@ -67,11 +67,11 @@ function MarkingLayer({ segments, className, style }: { segments: TextSegment[];
   );
 }
 
-function BlockedLine({ spans }: { spans: readonly BlockedSpan[] }) {
+function BlockedLine({ id, spans }: { id: string; spans: readonly BlockedSpan[] }) {
   const translate = useTranslate();
   if (spans.length === 0) return null;
   return (
-    <p className="mt-1 text-sm text-[#B91C1C] [.theme-night_&]:text-[#FCA5A5]" role="alert">
+    <p id={id} className="mt-1 text-sm text-[#B91C1C] [.theme-night_&]:text-[#FCA5A5]" role="alert">
       {translate('safety.blockedShort')} - <span className="font-mono">{distinctTerms(spans).join(', ')}</span>
     </p>
   );
@@ -105,7 +105,15 @@ function fieldClasses(blocked: boolean, className?: string): string {
   );
 }
 
-/** What both fields put on their element: value, change, limits, names, and the red border while blocked. */
+/** The id of the blocked-word line under a field. */
+function blockedLineId(props: SafeFieldProps, ownId: string): string {
+  return `${props.id ?? ownId}-blocked`;
+}
+
+/**
+ * What both fields put on their element: value, change, limits, names, and while blocked the red border
+ * and the blocked-word line as its description.
+ */
 function fieldAttributes(props: SafeFieldProps, ownId: string, blocked: boolean, extraClasses?: string) {
   return {
     id: props.id ?? ownId,
@@ -116,6 +124,7 @@ function fieldAttributes(props: SafeFieldProps, ownId: string, blocked: boolean,
     disabled: props.disabled,
     'aria-label': props['aria-label'],
     'aria-invalid': blocked || undefined,
+    'aria-describedby': blocked ? blockedLineId(props, ownId) : undefined,
     className: fieldClasses(blocked, mergeClassNames(extraClasses, props.className)),
   };
 }
@@ -143,7 +152,7 @@ export function SafeTextInput(props: SafeTextInputProps) {
           style={blocked ? { borderColor: BLOCKED_BORDER } : undefined}
         />
       </div>
-      <BlockedLine spans={spans} />
+      <BlockedLine id={blockedLineId(props, ownId)} spans={spans} />
     </div>
   );
 }
@@ -179,7 +188,7 @@ export function SafeTextArea(props: SafeTextAreaProps) {
           style={{ minHeight, ...(blocked ? { borderColor: BLOCKED_BORDER } : {}) }}
         />
       </div>
-      <BlockedLine spans={spans} />
+      <BlockedLine id={blockedLineId(props, ownId)} spans={spans} />
     </div>
   );
 }

@@ -308,7 +308,7 @@ export function StoryCreator() {
                       onClick={() => setSheet(row.key)}
                       data-row={row.key}
                       className={mergeClassNames(
-                        'flex w-full items-center gap-3 px-4 py-3 text-left focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none focus-visible:ring-inset',
+                        'group flex w-full items-center gap-3 px-4 py-3 text-left focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none focus-visible:ring-inset',
                         row.disabled && 'opacity-50',
                         row.locked && 'opacity-80',
                         !closed && 'hover:bg-soft',
@@ -318,7 +318,8 @@ export function StoryCreator() {
                         {row.emoji}
                       </span>
                       <span className="min-w-0 flex-1">
-                        <span className="block text-xs font-bold text-ink-muted">
+                        {/* The muted label is too faint on the hover colour, so it darkens with it. */}
+                        <span className={mergeClassNames('block text-xs font-bold text-ink-muted', !closed && 'group-hover:text-ink-soft')}>
                           {translate(row.labelKey)}
                           {row.fromParent && ` · ${translate('creatorV4.lockedFromParent')}`}
                         </span>
@@ -341,7 +342,7 @@ export function StoryCreator() {
                   <p className="min-w-0 flex-1" data-testid="generation-error">
                     {genError}
                   </p>
-                  <button type="button" onClick={clearError} aria-label={translate('common.close')} className="rounded-md px-1 text-lg leading-none">
+                  <button type="button" onClick={clearError} aria-label={translate('common.close')} className="inline-flex min-h-6 min-w-6 items-center justify-center rounded-md px-1 text-lg leading-none">
                     ×
                   </button>
                 </div>
@@ -357,7 +358,7 @@ export function StoryCreator() {
                   {issues.map((issue, i) => (
                     <span key={issue.key}>
                       {i > 0 && ', '}
-                      <button type="button" onClick={() => setSheet(issue.sheet)} className="font-bold text-accent-ink underline underline-offset-2">
+                      <button type="button" onClick={() => setSheet(issue.sheet)} className="inline-flex min-h-6 items-center font-bold text-accent-ink underline underline-offset-2">
                         {translate(issue.key === 'safety' ? 'safety.blockedTitle' : issue.key)}
                       </button>
                     </span>
