@@ -12,7 +12,16 @@
  * only an unused request.
  */
 export const EARLY_REQUESTS: Readonly<
-  Record<string, { paths: readonly string[]; cover?: string; classicPicture?: { from: string; of: 'catalogue' | 'tale' } }>
+  Record<
+    string,
+    {
+      paths: readonly string[];
+      cover?: string;
+      classicPicture?: { from: string; of: 'catalogue' | 'tale' };
+      /** A picture of the client's own that the screen opens with. */
+      picture?: string;
+    }
+  >
 > = {
   // src/reader/story-page.tsx: the user, then the story.
   '/story/:id': { paths: ['/auth/me', '/stories/:id'], cover: '/stories/:id' },
@@ -26,8 +35,9 @@ export const EARLY_REQUESTS: Readonly<
   '/library/:id': { paths: ['/auth/me', '/classics/:id'], classicPicture: { from: '/classics/:id', of: 'tale' } },
   // src/account/account-page.tsx: the children, the preferences and the stories counted.
   '/account': { paths: ['/auth/me', '/children', '/account/preferences', '/stories?limit=100'] },
-  // src/creator/creator-v4/story-creator.tsx: the children to choose from.
-  '/create': { paths: ['/auth/me', '/children'] },
+  // src/creator/creator-v4/story-creator.tsx: the children to choose from; the cover of the opening
+  // setting in the picture-book style.
+  '/create': { paths: ['/auth/me', '/children'], picture: '/covers/enchanted-forest-picturebook.jpg' },
   '/admin': { paths: ['/auth/me'] },
 };
 
@@ -80,6 +90,7 @@ const SCRIPT = `(function (api, table, key) {
     link.href = href;
     document.head.appendChild(link);
   };
+  if (found.picture) preload(found.picture, false);
   // The catalogue's featured tile or the tale's first picture (classicPictureUrl in src/reader/classics.ts),
   // public pictures.
   var classic = found.classicPicture;

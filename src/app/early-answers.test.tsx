@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { EARLY_ANSWERS_KEY, earlyRequestScript } from '../../scripts/early-requests';
+import { coverStyle } from '../creator/creator-v4/creator-summary';
+import { createInitialWizardState } from '../creator/creator-v4/wizard-state';
 import { classicPictureUrl } from '../reader/classics';
 import { storyCacheBust, storyIllustrationPath } from '../reader/story-types';
 import { apiClient } from './api-client';
@@ -120,6 +122,15 @@ describe('the page shell sends the screen\'s first requests', () => {
       key === null ? [] : [[`${API_BASE_URL}/storage/classics/illustration/${key}`, 'image', null, 'high']],
     );
     if (key !== null) expect(links[0].href).toBe(classicPictureUrl(decodeURIComponent(key), false));
+  });
+
+  it('on the creator, asks for the cover it opens with', () => {
+    runShellScript('/create');
+    const opening = createInitialWizardState().setting;
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => [new URL(link.href).pathname, link.as, link.getAttribute('fetchpriority')])).toEqual([
+      [`/covers/${opening}-${coverStyle('picturebook')}.jpg`, 'image', 'high'],
+    ]);
   });
 
   it.each([
