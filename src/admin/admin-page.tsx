@@ -8,13 +8,13 @@ import { buttonVariants } from '../app/button';
 import { lazyScreen } from '../app/lazy-screen';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
+import AdminStoriesList from './admin-stories-list';
 import RepairOverview from './repair-overview';
 
-// The panel "/admin" opens with comes with the screen; the others are fetched once it is drawn, or
-// when opened first.
+// The panel "/admin" opens with comes with the screen (and the story list, which it shows in part); the
+// others are fetched once it is drawn, or when opened first.
 const AdminAlertsPanel = lazyScreen(() => import('./admin-alerts-panel'));
 const ApiLogsPanel = lazyScreen(() => import('./api-logs-panel'));
-const AdminStoriesList = lazyScreen(() => import('./admin-stories-list'));
 const AdminLibraryList = lazyScreen(() => import('./admin-library-list'));
 const TextSettingsSection = lazyScreen(() => import('./tts-settings').then((module) => ({ default: module.TextSettingsSection })));
 const VoiceSettingsSection = lazyScreen(() => import('./voice-settings').then((module) => ({ default: module.VoiceSettingsSection })));
@@ -25,7 +25,6 @@ const AdminUsersList = lazyScreen(() => import('./admin-users-list'));
 const LATER_PANELS = [
   AdminAlertsPanel,
   ApiLogsPanel,
-  AdminStoriesList,
   AdminLibraryList,
   TextSettingsSection,
   VoiceSettingsSection,
