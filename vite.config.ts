@@ -4,6 +4,7 @@ import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { analyticsScriptAddress, placeAnalyticsScript } from './scripts/analytics-script.ts';
 import { chunkModules } from './scripts/chunk-modules.ts';
 import { preloadHints } from './scripts/preload-hints.ts';
 import { prerenderPages } from './scripts/prerender.ts';
@@ -29,20 +30,22 @@ function serveShellScripts(dir: () => string): Connect.NextHandleFunction {
 
 /**
  * Serves the shell scripts in dev and preview, copies them into the build, fills in the site origin and
- * writes the sitemap.
+ * the statistics' address (or leaves that script out) and writes the sitemap.
  */
 function pageShell(): Plugin {
   let publicDir = 'public';
   let outDir = 'dist';
   let siteUrl = DEFAULT_SITE_URL;
+  let analytics: string | null = null;
   return {
     name: 'tulmi-page-shell',
     configResolved(config) {
       publicDir = config.publicDir;
       outDir = path.resolve(config.root, config.build.outDir);
       siteUrl = (config.env.VITE_SITE_URL || siteUrl).replace(/\/+$/, '');
+      analytics = analyticsScriptAddress(config.env, siteUrl);
     },
-    transformIndexHtml: (html) => html.replaceAll('%TULMI_SITE_URL%', siteUrl),
+    transformIndexHtml: (html) => placeAnalyticsScript(html.replaceAll('%TULMI_SITE_URL%', siteUrl), analytics),
     configureServer: (server) => {
       server.middlewares.use(serveShellScripts(() => publicDir));
       server.middlewares.use('/sitemap.xml', (_req, res) => {
@@ -114,5 +117,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'local-api/**/*.test.ts'],
     env: { TZ: 'Europe/Warsaw' },
+    // A busy machine draws jsdom screens slowly; tests wait for states, so a longer limit only spares them.
+    testTimeout: 20_000,
   },
 });

@@ -181,6 +181,14 @@ export function waitForApiRequest(page: Page, method: string, path: string): Pro
   });
 }
 
+/** Opens a page once the sign-in state has settled and the network is quiet, so typing is not lost to a redraw. */
+export async function openSettled(page: Page, path: string): Promise<void> {
+  const me = waitForApiRequest(page, 'GET', '/auth/me');
+  await page.goto(path);
+  await me;
+  await page.waitForLoadState('networkidle');
+}
+
 /** Signs a demo user in through the browser transport: local-api's cookie lands in the context's jar. */
 export async function signInBrowser(context: BrowserContext, who: DemoUserKey = 'parent'): Promise<void> {
   const user = DEMO_USERS[who];

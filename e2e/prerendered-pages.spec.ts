@@ -2,6 +2,7 @@
 // client taking it over without a change or a warning, the server's landing content replacing the
 // built-in one, and the visitors who must not be shown the written page as it stands.
 import type { ConsoleMessage, Page } from '@playwright/test';
+import { clockInstant } from './clock';
 import { CLIENT_URL, DEMO_USERS, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
@@ -240,4 +241,44 @@ test.describe('the written sign-in screen', () => {
     await submit.click();
     await expect(page).toHaveURL(`${CLIENT_URL}/home`);
   });
+});
+
+test.describe('a written page by night', () => {
+  const NAVY = 'rgb(22, 27, 51)';
+  const NIGHT_CARD = 'rgb(31, 38, 71)';
+  const DAY_CARD = 'rgb(43, 40, 64)';
+  const visits = [
+    { visitor: 'a stored night on a day clock', stored: 'night', clock: 'day', night: true },
+    { visitor: '"auto" on a night clock', stored: null, clock: 'night', night: true },
+    { visitor: 'a stored day on a night clock', stored: 'day', clock: 'night', night: false },
+  ] as const;
+
+  for (const { visitor, stored, clock, night } of visits) {
+    test(`${visitor}: the theme, the stars and the closing card from the first paint, unchanged when the client takes over`, async ({
+      page,
+      setClock,
+    }) => {
+      await setClock(clockInstant(clock));
+      if (stored) await page.addInitScript((value) => localStorage.setItem('tulmi-theme', value), stored);
+      for (const path of ['/', '/mission', '/android']) {
+        const release = await holdTheClient(page);
+        await page.goto(path, { waitUntil: 'commit' });
+        await expect(page.getByRole('heading', { level: 1 }), path).toBeVisible();
+        expect(await page.evaluate(() => document.documentElement.hasAttribute('data-client-started')), path).toBe(false);
+        await expect(page.locator('html'), path).toHaveClass(night ? /theme-night/ : /theme-day/);
+        await expect(page.locator('body'), path).toHaveCSS('background-color', night ? NAVY : 'rgb(251, 243, 228)');
+        const sky = page.locator('.star-field').first();
+        if (night) await expect(sky, path).toBeVisible();
+        else await expect(sky, path).toBeHidden();
+        if (path === '/') await expect(page.getByTestId('landing-final-cta')).toHaveCSS('background-color', night ? NIGHT_CARD : DAY_CARD);
+
+        release();
+        await clientStarted(page);
+        await expect(page.locator('html'), path).toHaveClass(night ? /theme-night/ : /theme-day/);
+        if (night) await expect(sky, path).toBeVisible();
+        else await expect(sky, path).toBeHidden();
+        await page.unrouteAll();
+      }
+    });
+  }
 });

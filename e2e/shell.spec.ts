@@ -137,6 +137,39 @@ test.describe('navigation frame', () => {
     await expect(sideNav(page).getByRole('link', { name: 'Admin' })).toHaveAttribute('href', '/admin');
   });
 
+  // No side navigation on the operators' wide pages, so the header keeps the way home, to the account
+  // and out at every width.
+  for (const width of [1280, 1440]) {
+    test(`keeps home, the account and sign-out in the header of the operators' pages at ${width} px`, async ({ page, context }) => {
+      await signInBrowser(context, 'operator');
+      await page.addInitScript(() => localStorage.setItem('tulmi-theme', 'day'));
+      await page.setViewportSize({ width, height: 900 });
+      const pages: Array<[path: string, heading: string]> = [
+        ['/admin', 'Panel Administracyjny'],
+        ['/admin/stories/adm-001', 'Edycja bajki (admin)'],
+        ['/admin/classics', 'Biblioteka'],
+      ];
+      for (const [path, heading] of pages) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: heading }).first(), path).toBeVisible();
+        await expect(sideNav(page)).toHaveCount(0);
+        await expect(header(page).getByRole('button', { name: 'Zmień język' }), path).toBeVisible();
+        await expect(header(page).getByRole('button', { name: 'Zmień motyw' }), path).toBeVisible();
+
+        await header(page).getByRole('link', { name: 'Tulmi' }).click();
+        await expect(page, path).toHaveURL(`${CLIENT_URL}/home`);
+        await page.goBack();
+        await expect(page.getByRole('heading', { name: heading }).first(), path).toBeVisible();
+
+        await header(page).getByRole('link', { name: 'Rodzic' }).click();
+        await expect(page, path).toHaveURL(`${CLIENT_URL}/account`);
+        await expect(page.getByRole('button', { name: 'Wyloguj się' }), path).toBeVisible();
+      }
+      await page.getByRole('button', { name: 'Wyloguj się' }).click();
+      await expect(page).toHaveURL(`${CLIENT_URL}/`);
+    });
+  }
+
   test('draws the night theme with its stars and bar colour', async ({ page, context }) => {
     await signInBrowser(context, 'parent');
     await page.addInitScript(() => localStorage.setItem('tulmi-theme', 'night'));
@@ -191,8 +224,7 @@ test.describe('navigation frame', () => {
     await page.goto('/en/register');
     await expect(page.locator('header')).toBeVisible();
     await expect(header(page).getByRole('button', { name: 'Change language' })).toBeVisible();
-    // The address chose English, not the visitor: nothing is stored for later visits.
-    expect(await page.evaluate(() => localStorage.getItem('i18nextLng'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('i18nextLng'))).toBe('en');
   });
 });
 
@@ -273,7 +305,7 @@ test.describe('sitemap', () => {
 });
 
 test.describe('a screen whose code does not arrive', () => {
-  test('shows the error screen, and the retry fetches the code again until it comes', async ({ page }) => {
+  test('shows the error screen, and the retry loads the page again, which fetches the code until it comes', async ({ page }) => {
     const errors = collectPageErrors(page);
     let reachable = false;
     let asked = 0;
@@ -285,7 +317,7 @@ test.describe('a screen whose code does not arrive', () => {
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeVisible();
 
-    // Still out of reach: the retry asks again and fails again, to the error screen.
+    // Still out of reach: the retry loads the page, which asks again and fails again, to the error screen.
     const before = asked;
     await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
     await expect.poll(() => asked).toBeGreaterThan(before);

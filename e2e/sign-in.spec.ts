@@ -1,18 +1,11 @@
 // Registration, sign-in, password recovery and e-mail verification in a real browser against
 // local-api, and the head elements these screens declare.
 import type { Page } from '@playwright/test';
-import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, openSettled, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 const SITE_URL = (process.env.VITE_SITE_URL || 'https://tulmi.pl').replace(/\/+$/, '');
 const OPERATOR_EMAIL = process.env.VITE_COMPANY_EMAIL?.trim() || 'kontakt@tulmi.pl';
-
-/** Opens a screen once the sign-in state has settled, so that typing is not lost to a redraw. */
-async function openScreen(page: Page, path: string) {
-  const me = waitForApiRequest(page, 'GET', '/auth/me');
-  await page.goto(path);
-  await me;
-  await page.waitForLoadState('networkidle');
-}
 
 /** Ends the browser's session as the client does (the sign-out control belongs to the account screen). */
 async function signOut(page: Page) {
@@ -32,7 +25,7 @@ async function signInWithForm(page: Page, email: string, password: string) {
 test.describe('registration', () => {
   test('creates the account, lands on /create in place of the form, and the newcomer can sign out and in again', async ({ page }) => {
     const errors = collectPageErrors(page);
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     await page.getByRole('link', { name: 'Zarejestruj się' }).click();
     await expect(page.getByRole('heading', { name: 'Stwórz konto' })).toBeVisible();
 
@@ -54,14 +47,14 @@ test.describe('registration', () => {
     await expect(page.getByText('Potwierdź swój adres email, aby w pełni korzystać z Tulmi.')).toBeVisible();
 
     await signOut(page);
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     await signInWithForm(page, 'ola@example.com', 'Bajki2026');
     await expect(page).toHaveURL(`${CLIENT_URL}/home`);
     expect(errors).toEqual([]);
   });
 
   test('refuses a password of 7 characters by the browser form check and sends nothing', async ({ page, apiRequests }) => {
-    await openScreen(page, '/register');
+    await openSettled(page, '/register');
     await page.getByLabel('Email').fill('krotkie@example.com');
     const password = page.getByLabel('Hasło');
     await password.pressSequentially('Abcdef1');
@@ -76,7 +69,7 @@ test.describe('registration', () => {
     test.use({ locale: 'en-US' });
 
     test('registers an English account and keeps the interface English', async ({ page }) => {
-      await openScreen(page, '/register');
+      await openSettled(page, '/register');
       await expect(page.getByRole('heading', { name: 'Create account' })).toBeVisible();
       const registered = waitForApiRequest(page, 'POST', '/auth/register');
       await page.getByLabel('Email').fill('kate@example.com');
@@ -85,14 +78,14 @@ test.describe('registration', () => {
       expect((await registered).postDataJSON()).toMatchObject({ mainLanguage: 'en' });
       await expect(page).toHaveURL(`${CLIENT_URL}/create`);
       // The account's language is English, so the interface stays English for the signed-in user.
-      await openScreen(page, '/login');
+      await openSettled(page, '/login');
       await expect(page.getByText('Verify your email to unlock the full Tulmi experience.')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     });
   });
 
   test('"/en/register" switches a Polish interface to English and creates an English account', async ({ page }) => {
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     await page.evaluate(() => {
       history.pushState(null, '', '/en/register');
       dispatchEvent(new PopStateEvent('popstate'));
@@ -107,7 +100,7 @@ test.describe('registration', () => {
 });
 
 test.describe('"/en/register" opened cold by a signed-in Polish account', () => {
-  test('follows the account once it is known, even when the page\'s code comes after it, and never stores English', async ({ page, context }) => {
+  test('follows the account once it is known, even when the page\'s code comes after it, and stores its language last', async ({ page, context }) => {
     await signInBrowser(context, 'parent');
     await page.addInitScript(() => {
       const writes: string[] = [];
@@ -131,8 +124,9 @@ test.describe('"/en/register" opened cold by a signed-in Polish account', () => 
     // Elsewhere too, and at the next start.
     await page.getByRole('link', { name: 'Zaloguj się' }).click();
     await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
+    // The English address is stored at start, then the account's language over it.
     const writes = await page.evaluate(() => (window as unknown as { __languageWrites: string[] }).__languageWrites);
-    expect(writes).not.toContain('en');
+    expect(writes).toEqual(['en', 'pl']);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Witaj ponownie' })).toBeVisible();
   });
@@ -141,7 +135,7 @@ test.describe('"/en/register" opened cold by a signed-in Polish account', () => 
 test.describe('signing in', () => {
   /** Opens "/login" with the navigation state the route guard attaches. */
   async function openLoginFrom(page: Page, from: { pathname: string; search: string; hash: string }) {
-    await openScreen(page, '/nowhere');
+    await openSettled(page, '/nowhere');
     await page.evaluate((location) => {
       history.pushState({ usr: { from: location }, key: 'guard', idx: 1 }, '', '/login');
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
@@ -164,7 +158,7 @@ test.describe('signing in', () => {
   });
 
   test('tells a disabled account why, with the operator address', async ({ page }) => {
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     const answer = page.waitForResponse((response) => response.url() === `${API_URL}/auth/login`);
     await signInWithForm(page, DEMO_USERS.disabled.email, DEMO_USERS.disabled.password);
     expect(((await (await answer).json()) as { error: { code: string } }).error.code).toBe('ACCOUNT_DISABLED');
@@ -176,7 +170,7 @@ test.describe('signing in', () => {
   });
 
   test('shows the server refusal for a wrong password, the focus staying on the button throughout', async ({ page }) => {
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     // The answer is held back, so that the busy form can be looked at.
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
@@ -197,7 +191,7 @@ test.describe('signing in', () => {
 
   test('gives up on a server that never answers, so the form can be sent again', async ({ page, clockAt }) => {
     await page.clock.install({ time: clockAt });
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     let answering = false;
     await page.route(`${API_URL}/auth/login`, (route) => {
       // Never answered while it is on its way; a later attempt goes through.
@@ -229,7 +223,7 @@ test.describe('signing out when the server cannot be reached', () => {
         order.push(`${request.method()} ${new URL(request.url()).pathname}`);
       }
     });
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     expect(order.slice(0, 2)).toEqual(['POST /auth/logout', 'GET /auth/me']);
     // Not signed in again, although the server still knows the cookie.
     await expect(page.locator('header').getByRole('link', { name: 'Tulmi' })).toHaveAttribute('href', '/');
@@ -249,7 +243,7 @@ test.describe('signing out when the server cannot be reached', () => {
 test.describe('password recovery', () => {
   test('a mailed link sets a new password, lands on the sign-in screen with the notice, and the new password works', async ({ page, control }) => {
     const { email } = DEMO_USERS.parent;
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     await page.getByRole('link', { name: 'Nie pamiętasz hasła?' }).click();
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Wyślij link' }).click();
@@ -259,7 +253,7 @@ test.describe('password recovery', () => {
     const mail = await control.lastMail(email, 'reset-password');
     const link = new URL(mail.link);
     expect(link.origin).toBe(CLIENT_URL);
-    await openScreen(page, link.pathname + link.search);
+    await openSettled(page, link.pathname + link.search);
     await expect(page.getByRole('heading', { name: 'Nowe hasło' })).toBeVisible();
     const save = page.getByRole('button', { name: 'Zapisz hasło' });
     await page.getByLabel('Hasło').fill('Nowe1234');
@@ -277,7 +271,7 @@ test.describe('password recovery', () => {
   });
 
   test('a link with a short token shows the invalid-link view and sends nothing', async ({ page, apiRequests }) => {
-    await openScreen(page, `/reset-password?token=${'x'.repeat(31)}`);
+    await openSettled(page, `/reset-password?token=${'x'.repeat(31)}`);
     await expect(page.getByText('Link jest nieprawidłowy lub wygasł.')).toBeVisible();
     await expect(page.getByLabel('Hasło')).toHaveCount(0);
     await page.getByRole('link', { name: 'Resetuj hasło' }).click();
@@ -286,27 +280,105 @@ test.describe('password recovery', () => {
   });
 
   test('a well-formed token the server does not know shows its refusal in the form', async ({ page }) => {
-    await openScreen(page, `/reset-password?token=${'x'.repeat(32)}`);
+    await openSettled(page, `/reset-password?token=${'x'.repeat(32)}`);
     await page.getByLabel('Hasło').fill('Nowe1234');
     await page.getByRole('button', { name: 'Zapisz hasło' }).click();
     await expect(page.getByRole('alert')).toHaveText('Link jest nieprawidłowy lub wygasł.');
-    await expect(page).toHaveURL(/\/reset-password\?token=/);
+    await expect(page).toHaveURL(`${CLIENT_URL}/reset-password`);
+  });
+});
+
+test.describe('the token of a mailed link', () => {
+  // Records the address, and whether the shell has taken the token, at the moment the parser reaches
+  // the traffic statistics' script element, before it can run.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: { href: string; handed: boolean }[] = [];
+      Object.assign(window, { __atStatistics: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLScriptElement && node.hasAttribute('data-site-id')) {
+              seen.push({ href: location.href, handed: '__tulmiLinkToken' in window });
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+
+  async function atStatistics(page: Page) {
+    return page.evaluate(() => (window as unknown as { __atStatistics: { href: string; handed: boolean }[] }).__atStatistics);
+  }
+
+  test('leaves the address before any outside script runs; the reset works, a reload shows the invalid-link view', async ({ page, control }) => {
+    const { email } = DEMO_USERS.parent;
+    const forgot = await page.request.post(`${API_URL}/auth/forgot-password`, { data: { email }, headers: { Origin: CLIENT_URL } });
+    expect(forgot.ok()).toBe(true);
+    const mail = await control.lastMail(email, 'reset-password');
+    const link = new URL(mail.link);
+    expect(link.search).toContain(mail.token);
+
+    await openSettled(page, link.pathname + link.search);
+    await expect(page.getByRole('heading', { name: 'Nowe hasło' })).toBeVisible();
+    expect(await atStatistics(page)).toEqual([{ href: `${CLIENT_URL}/reset-password`, handed: true }]);
+    expect(page.url()).toBe(`${CLIENT_URL}/reset-password`);
+    // Nothing in the shell's head that loads from elsewhere comes before the script that takes it.
+    const order = await page.evaluate(() =>
+      [...document.head.querySelectorAll('script')].map((script) => (script.src ? 'outside' : script.textContent?.includes('__tulmiLinkToken') ? 'token' : 'inline')),
+    );
+    expect(order.indexOf('token')).toBeGreaterThanOrEqual(0);
+    expect(order.slice(0, order.indexOf('token'))).not.toContain('outside');
+
+    await page.reload();
+    await expect(page.getByText('Link jest nieprawidłowy lub wygasł.')).toBeVisible();
+    await expect(page.getByLabel('Hasło')).toHaveCount(0);
+
+    await openSettled(page, link.pathname + link.search);
+    await page.getByLabel('Hasło').fill('Nowe1234');
+    await page.getByRole('button', { name: 'Zapisz hasło' }).click();
+    await expect(page).toHaveURL(`${CLIENT_URL}/login`);
+    await expect(page.getByText('Hasło zaktualizowane. Zaloguj się ponownie.')).toBeVisible();
+    await signInWithForm(page, email, 'Nowe1234');
+    await expect(page).toHaveURL(`${CLIENT_URL}/home`);
+  });
+
+  test('leaves the verification address too; a reload after the verification shows the failed-link state and sends nothing', async ({
+    page,
+    control,
+    apiRequests,
+  }) => {
+    await signInBrowser(page.context(), 'unverified');
+    const resent = await page.context().request.post(`${API_URL}/auth/resend-verification`, { data: {}, headers: { Origin: CLIENT_URL } });
+    expect(resent.ok()).toBe(true);
+    const link = new URL((await control.lastMail(DEMO_USERS.unverified.email, 'verify-email')).link);
+
+    await openSettled(page, link.pathname + link.search);
+    await expect(page.getByText('Your email has been verified.')).toBeVisible();
+    expect(await atStatistics(page)).toEqual([{ href: `${CLIENT_URL}/verify-email`, handed: true }]);
+    expect(page.url()).toBe(`${CLIENT_URL}/verify-email`);
+
+    const sentBefore = apiRequests.filter((request) => request.path === '/auth/verify-email').length;
+    await page.reload();
+    await expect(page.getByText('This link is invalid or expired. Send a new one from your account.')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(apiRequests.filter((request) => request.path === '/auth/verify-email')).toHaveLength(sentBefore);
   });
 });
 
 test.describe('e-mail verification', () => {
   test('a verification link works once: the banner goes away, and the second use fails', async ({ page, control }) => {
-    await openScreen(page, '/register');
+    await openSettled(page, '/register');
     await page.getByLabel('Email').fill('zosia.mama@example.com');
     await page.getByLabel('Hasło').fill('Bajki2026');
     await page.getByRole('button', { name: 'Utwórz konto' }).click();
     await expect(page).toHaveURL(`${CLIENT_URL}/create`);
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     const banner = page.getByText('Potwierdź swój adres email, aby w pełni korzystać z Tulmi.');
     await expect(banner).toBeVisible();
 
     const link = new URL((await control.lastMail('zosia.mama@example.com', 'verify-email')).link);
-    await openScreen(page, link.pathname + link.search);
+    await openSettled(page, link.pathname + link.search);
     await expect(page.getByText('Twój adres email został potwierdzony.')).toBeVisible();
     await expect(banner).toHaveCount(0);
     await page.getByRole('button', { name: 'Stwórz nową bajkę' }).click();
@@ -320,7 +392,7 @@ test.describe('e-mail verification', () => {
   });
 
   test('without a token fails at once and sends nothing', async ({ page, apiRequests }) => {
-    await openScreen(page, '/verify-email');
+    await openSettled(page, '/verify-email');
     await expect(page.getByText('Link jest nieprawidłowy lub wygasł. Wyślij nowy z konta.')).toBeVisible();
     expect(apiRequests.filter((request) => request.path === '/auth/verify-email')).toEqual([]);
   });
@@ -449,7 +521,7 @@ const SHELL_HEAD_KINDS = {
 
 test.describe('head elements', () => {
   test('each screen declares its own, one of each kind, however often one moves between them', async ({ page }) => {
-    await openScreen(page, '/login');
+    await openSettled(page, '/login');
     expectHead(await readHead(page), LOGIN_HEAD);
 
     for (let round = 0; round < 2; round += 1) {
@@ -471,7 +543,7 @@ test.describe('head elements', () => {
   });
 
   test('"/en/register" is English, with the Polish page as its alternate', async ({ page }) => {
-    await openScreen(page, '/en/register');
+    await openSettled(page, '/en/register');
     await expect(page).toHaveTitle('Sign up - Tulmi');
     expectHead(await readHead(page), {
       lang: 'en',
@@ -489,4 +561,30 @@ test.describe('head elements', () => {
       },
     });
   });
+});
+
+test.describe('the sign-in, recovery and verification screens', () => {
+  for (const viewport of [PHONE, DESKTOP]) {
+    test(`have no serious accessibility fault at ${viewport.width} px`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const screens: Array<[path: string, shown: string]> = [
+        ['/login', 'Witaj ponownie'],
+        ['/register', 'Stwórz konto'],
+        ['/forgot-password', 'Resetuj hasło'],
+        [`/reset-password?token=${'a'.repeat(40)}`, 'Nowe hasło'],
+        ['/reset-password', 'Link jest nieprawidłowy lub wygasł.'],
+        ['/verify-email', 'Potwierdzanie adresu email'],
+      ];
+      for (const [path, shown] of screens) {
+        await openSettled(page, path);
+        await expect(page.getByText(shown).first(), path).toBeVisible();
+        await expectNoSeriousViolations(page, `${path} at ${viewport.width} px`);
+      }
+      // The failure box of a form.
+      await openSettled(page, '/login');
+      await signInWithForm(page, DEMO_USERS.parent.email, 'not-the-password');
+      await expect(page.getByRole('alert')).toBeVisible();
+      await expectNoSeriousViolations(page, `a failed sign-in at ${viewport.width} px`);
+    });
+  }
 });

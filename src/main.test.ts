@@ -1,5 +1,5 @@
 const steps = vi.hoisted(() => [] as string[]);
-const arrivals = vi.hoisted(() => ({ texts: () => {}, code: () => {}, codeFails: () => {}, session: () => {} }));
+const arrivals = vi.hoisted(() => ({ texts: () => {}, textsFail: () => {}, code: () => {}, codeFails: () => {}, session: () => {} }));
 
 // Mocked afresh for each start (in beforeEach), so that settling the texts is seen as a step each time.
 function textsModule() {
@@ -7,10 +7,14 @@ function textsModule() {
   return {
     currentLanguage: () => 'pl-PL',
     languageReady: () =>
-      new Promise<void>((done) => {
+      new Promise<void>((done, failed) => {
         arrivals.texts = () => {
           steps.push('texts arrive');
           done();
+        };
+        arrivals.textsFail = () => {
+          steps.push('no texts at all');
+          failed(new TypeError('Failed to fetch dynamically imported module'));
         };
       }),
   };
@@ -208,6 +212,30 @@ describe('start-up', () => {
       arrivals.codeFails();
       await vi.advanceTimersByTimeAsync(0);
       expect(steps.slice(-2)).toEqual(['mount #root', 'render']);
+    });
+  });
+
+  describe('when neither language\'s texts can be fetched', () => {
+    it.each([
+      ['the plain page shell', '<div id="root"></div>'],
+      ['a written page', '<div id="root" data-prerendered="/login" data-prerendered-lang="pl"><h1>Witaj ponownie</h1></div>'],
+    ])('%s gives way to a notice in both languages with a reload, never to text keys', async (_name, body) => {
+      document.body.innerHTML = body;
+      await import('./main');
+      arrivals.code();
+      arrivals.textsFail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).not.toContain('render');
+      expect(steps).not.toContain('take over #root');
+      const root = document.getElementById('root') as HTMLElement;
+      expect(root.querySelector('h1')).toBeNull();
+      expect(root.hasAttribute('data-prerendered')).toBe(false);
+      expect(root.textContent).toContain('Nie udało się wczytać strony.');
+      expect(root.textContent).toContain('The page could not be loaded.');
+      const { pageLocation } = await import('./app/page-location');
+      const reload = vi.spyOn(pageLocation, 'reload').mockImplementation(() => {});
+      root.querySelector('button')?.click();
+      expect(reload).toHaveBeenCalled();
     });
   });
 

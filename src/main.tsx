@@ -12,6 +12,7 @@ import { hasEarlyAnswer } from './app/early-answers';
 import { currentFeatures, installFeatureRefusedListener, prefetchFeatures } from './app/features';
 import { maintenanceSeenAtStartup, watchMaintenanceAtStartup } from './app/maintenance-gate';
 import { canTakeOver, dropPrerenderedPage, PRERENDERED_ATTRIBUTE, takeoverFacts } from './app/prerendered-page';
+import { showTextsUnavailable } from './app/texts-unavailable';
 
 /** How long the first drawing waits for the current screen's code before the spinner stands in. */
 export const SCREEN_CODE_WAIT_MS = 500;
@@ -66,7 +67,8 @@ function takeOver(): void {
   hydrateRoot(root, tree);
 }
 
-// Texts that cannot be fetched still leave a page: its keys stand in, and a reload fetches them again.
+// Texts of the other language stand in for ones that cannot be fetched; with neither there, the page
+// says so in both languages and offers a reload instead of showing text keys.
 const textsLoaded = texts.then(
   () => true,
   () => false,
@@ -75,19 +77,24 @@ const textsLoaded = texts.then(
 if (root.hasAttribute(PRERENDERED_ATTRIBUTE)) {
   // The written page is on screen already, so its screen's code is waited for in full. A page the
   // client would draw otherwise (another language, a signed-in visitor, maintenance) is drawn afresh.
-  void Promise.all([textsLoaded, screenCode ?? Promise.resolve()]).then(
-    ([loaded]) => {
-      const facts = takeoverFacts(root, currentLanguage(), currentFeatures().maintenance || maintenanceSeenAtStartup());
-      if (loaded && canTakeOver(facts)) takeOver();
-      else draw();
-    },
-    // Code that cannot be fetched is the error screen's to report.
-    draw,
+  const codeThere = (screenCode ?? Promise.resolve()).then(
+    () => true,
+    () => false,
   );
+  void Promise.all([textsLoaded, codeThere]).then(([loaded, code]) => {
+    if (!loaded) return showTextsUnavailable(root);
+    // Code that cannot be fetched is the error screen's to report.
+    if (!code) return draw();
+    const facts = takeoverFacts(root, currentLanguage(), currentFeatures().maintenance || maintenanceSeenAtStartup());
+    if (canTakeOver(facts)) takeOver();
+    else draw();
+  });
 } else {
   // A screen whose code (and, when already asked for, the session answer) arrives soon after the texts
   // is drawn straight away rather than through the spinner; a failed fetch is left to the error screen.
   const codeOrTimeout = screenCode ? withinMs(screenCode, SCREEN_CODE_WAIT_MS) : Promise.resolve();
   const sessionOrTimeout = sessionOnItsWay ? withinMs(session, SESSION_WAIT_MS) : Promise.resolve();
-  void Promise.all([textsLoaded, codeOrTimeout, sessionOrTimeout]).then(draw);
+  void Promise.all([textsLoaded, codeOrTimeout, sessionOrTimeout]).then(([loaded]) =>
+    loaded ? draw() : showTextsUnavailable(root),
+  );
 }

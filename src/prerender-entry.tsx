@@ -36,7 +36,7 @@ export function splitHead(html: string): { head: string; markup: string } {
 /** The page at `path` in the language its address gives (English under "/en", Polish elsewhere). */
 export async function prerenderPage(path: string): Promise<PrerenderedPage> {
   const language = isEnglishPath(path) ? 'en' : 'pl';
-  await setLanguage(language, { remember: false });
+  await setLanguage(language);
   // With the code there, the screen is drawn in place of the spinner, as the client will draw it.
   const code = preloadScreenFor(path);
   if (!code) throw new Error(`No screen is shown at ${path}`);

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { Button } from '../app/button';
-import { useTranslate, type SupportedLanguage } from '../app/i18n';
+import { loadLanguage, useTranslate, type SupportedLanguage } from '../app/i18n';
 import { Input } from '../app/input';
 import { Label } from '../app/label';
 import { mergeClassNames } from '../app/merge-class-names';
@@ -207,6 +207,16 @@ export function LanguageSettingForm({ current, onDone }: { current: SupportedLan
     setError('');
     setBusy(true);
     try {
+      // The interface follows the saved account; without the language's texts it could not, so
+      // nothing is saved and the row says why.
+      const textsThere = await loadLanguage(code).then(
+        () => true,
+        () => false,
+      );
+      if (!textsThere) {
+        setError(t('errors.languageUnavailable'));
+        return;
+      }
       await apiClient.patch('/auth/me', { mainLanguage: code });
       onDone();
     } catch (failure) {

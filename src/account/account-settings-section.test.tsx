@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigate } from 'react-router';
-import { currentLanguage, setLanguage } from '../app/i18n';
+import { currentLanguage, loadLanguage, setLanguage } from '../app/i18n';
 import type { SessionUser } from '../app/session-types';
 import { deferred, sessionUser, SIGNED_OUT, stubApi, type FakeAnswer, type FakeRequest } from '../app/shell-test-utils';
 import { openScreen, settle, where } from './account-test-utils';
 import { AccountSettingsSection } from './account-settings-section';
+
+vi.mock('../app/i18n', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../app/i18n')>();
+  return { ...actual, loadLanguage: vi.fn(actual.loadLanguage) };
+});
 
 type Route = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -341,6 +346,15 @@ describe('language', () => {
     await act(() => setLanguage('pl'));
   });
 
+  async function chooseEnglish() {
+    await open();
+    const user = userEvent.setup();
+    await user.click(row(/^Język aplikacji/));
+    await user.click(screen.getByRole('button', { name: 'English' }));
+    await settle();
+    return user;
+  }
+
   it('closes without a request when the current language is pressed', async () => {
     const api = server();
     await open();
@@ -355,11 +369,7 @@ describe('language', () => {
 
   it('stores the other language and the interface follows the reloaded account', async () => {
     const api = server();
-    await open();
-    const user = userEvent.setup();
-    await user.click(row(/^Język aplikacji/));
-    await user.click(screen.getByRole('button', { name: 'English' }));
-    await settle();
+    await chooseEnglish();
     expect(bodyOf(sent(api, 'PATCH /auth/me')[0])).toEqual({ mainLanguage: 'en' });
     expect(currentLanguage()).toBe('en');
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
@@ -368,13 +378,25 @@ describe('language', () => {
 
   it.each(FAILURES)('reports %s and changes nothing', async (_name, answer, message) => {
     server({ 'PATCH /auth/me': answer });
-    await open();
-    const user = userEvent.setup();
-    await user.click(row(/^Język aplikacji/));
-    await user.click(screen.getByRole('button', { name: 'English' }));
-    await settle();
+    await chooseEnglish();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(currentLanguage()).toBe('pl');
     expect(screen.getByRole('button', { name: 'English' })).toBeEnabled();
+  });
+
+  it('saves nothing when the texts of the chosen language cannot be fetched, and says so in the row', async () => {
+    vi.mocked(loadLanguage).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const api = server();
+    const user = await chooseEnglish();
+    expect(sent(api, 'PATCH /auth/me')).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Nie udało się wczytać tekstów w tym języku.');
+    expect(currentLanguage()).toBe('pl');
+    expect(row(/^Język aplikacji/)).toHaveAttribute('aria-expanded', 'true');
+
+    // Once they can be fetched, the same choice goes through.
+    await user.click(screen.getByRole('button', { name: 'English' }));
+    await settle();
+    expect(bodyOf(sent(api, 'PATCH /auth/me')[0])).toEqual({ mainLanguage: 'en' });
+    expect(currentLanguage()).toBe('en');
   });
 });

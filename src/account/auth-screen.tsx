@@ -26,10 +26,13 @@ export function AuthPanel({ children }: { children: ReactNode }) {
   return <div className="rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-sm">{children}</div>;
 }
 
+/** Failure text: the night's red is too dark on the night's card, so a lighter one stands in there. */
+export const FAILURE_TEXT = 'text-destructive [.theme-night_&]:text-red-300';
+
 export function ErrorBox({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <p role="alert" className="rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm text-destructive">
+    <p role="alert" className={`rounded-xl border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm ${FAILURE_TEXT}`}>
       {text}
     </p>
   );

@@ -4,7 +4,7 @@ import { apiClient } from '../app/api-client';
 import { useTranslate } from '../app/i18n';
 import { AuthPanel, AuthScreen, EmailField, ErrorBox, SubmitButton, SuccessBox, useFormSubmit } from './auth-screen';
 
-const linkClass = 'text-center text-sm font-semibold text-accent hover:underline';
+const linkClass = 'text-center text-sm font-semibold text-accent-ink hover:underline';
 
 export default function ForgotPasswordPage() {
   const t = useTranslate();

@@ -59,7 +59,7 @@ export default function RegisterPage() {
           <SubmitButton busy={busy} label={t('auth.registerButton')} busyLabel={t('auth.registerLoading')} />
           <p className="text-center text-sm text-ink-soft">
             {t('auth.haveAccount')}{' '}
-            <Link to="/login" className="font-semibold text-accent hover:underline">
+            <Link to="/login" className="font-semibold text-accent-ink hover:underline">
               {t('auth.loginLink')}
             </Link>
           </p>

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
-import { AuthPanel, AuthScreen, ErrorBox, Field, SubmitButton, useFormSubmit } from './auth-screen';
+import { useLinkToken } from './link-token';
+import { AuthPanel, AuthScreen, ErrorBox, FAILURE_TEXT, Field, SubmitButton, useFormSubmit } from './auth-screen';
 
 /** Shorter tokens cannot be one the server made; longer ones are for the server to judge. */
 export const MIN_RESET_TOKEN_LENGTH = 32;
@@ -12,8 +13,7 @@ const MIN_PASSWORD_LENGTH = 8;
 export default function ResetPasswordPage() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const [params] = useSearchParams();
-  const token = params.get('token') ?? '';
+  const token = useLinkToken();
 
   const [password, setPassword] = useState('');
   const { busy, error, submit } = useFormSubmit();
@@ -23,7 +23,7 @@ export default function ResetPasswordPage() {
       <AuthScreen>
         <AuthPanel>
           <div className="flex flex-col items-center gap-4 text-center">
-            <p className="text-sm font-semibold text-destructive">{t('auth.resetInvalid')}</p>
+            <p className={`text-sm font-semibold ${FAILURE_TEXT}`}>{t('auth.resetInvalid')}</p>
             <Link to="/forgot-password" className={buttonVariants()}>
               {t('auth.forgotTitle')}
             </Link>

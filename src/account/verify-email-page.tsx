@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { buttonVariants } from '../app/primitive-styles';
 import { useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
-import { AuthPanel, AuthScreen } from './auth-screen';
+import { useLinkToken } from './link-token';
+import { AuthPanel, AuthScreen, FAILURE_TEXT } from './auth-screen';
 
 type Outcome = { token: string; status: 'success' | 'error' };
 
@@ -13,8 +14,7 @@ export default function VerifyEmailPage() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { refreshUser } = useAuth();
-  const [params] = useSearchParams();
-  const token = params.get('token') ?? '';
+  const token = useLinkToken();
 
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   // The token last sent: each token is sent once, and only the newest one's answer counts.
@@ -47,7 +47,7 @@ export default function VerifyEmailPage() {
           {/* There from the start, so the outcome is announced when it comes; the focus is left alone. */}
           <div role="status">
             {status === 'success' && <p className="text-sm text-ink">{t('auth.verifySuccess')}</p>}
-            {status === 'error' && <p className="text-sm font-semibold text-destructive">{t('auth.verifyFailed')}</p>}
+            {status === 'error' && <p className={`text-sm font-semibold ${FAILURE_TEXT}`}>{t('auth.verifyFailed')}</p>}
           </div>
           {status === 'success' && (
             <button type="button" className={buttonVariants()} onClick={() => navigate('/home')}>

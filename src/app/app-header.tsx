@@ -8,11 +8,18 @@ import { useTranslate } from './i18n';
 import { LanguageSwitch } from './language-switch';
 import { ThemeToggle } from './theme-toggle';
 
-export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
+/**
+ * `besideSideNav`: the frame draws the side navigation, which carries the logo and the controls from the
+ * extra-large step, so the header leaves them to it there. Where it is not drawn (the operators' wide
+ * pages), a signed-in user keeps them in the header at every width.
+ */
+export function AppHeader({ fullWidth = false, besideSideNav = false }: { fullWidth?: boolean; besideSideNav?: boolean }) {
   const { user } = useAuth();
   const t = useTranslate();
   const signedIn = user !== null;
   const parent = t('nav.parent');
+  // A visitor who is not signed in has the logo alone from the extra-large step.
+  const controlsHiddenWide = besideSideNav || !signedIn;
 
   return (
     <header className="sticky top-0 z-30 border-b border-line-soft bg-background/75 pt-[env(safe-area-inset-top)] backdrop-blur-md">
@@ -22,15 +29,11 @@ export function AppHeader({ fullWidth = false }: { fullWidth?: boolean }) {
           fullWidth ? WIDE_WIDTH : STANDARD_WIDTH,
         )}
       >
-        {/* From the extra-large step the side navigation carries the logo for signed-in users. */}
-        <Link
-          to={signedIn ? '/home' : '/'}
-          className={clsx('shrink-0 rounded-lg', signedIn && 'xl:hidden')}
-        >
+        <Link to={signedIn ? '/home' : '/'} className={clsx('shrink-0 rounded-lg', besideSideNav && 'xl:hidden')}>
           <img src={LOGO_SRC} alt="Tulmi" className="h-8 w-auto max-[359px]:h-7" />
         </Link>
         {/* The narrowest phones need the tighter spacing to keep the parent link on screen. */}
-        <div className="flex items-center gap-2 max-[359px]:gap-1.5 xl:hidden">
+        <div className={clsx('flex items-center gap-2 max-[359px]:gap-1.5', controlsHiddenWide && 'xl:hidden')}>
           <LanguageSwitch />
           <ThemeToggle compact />
           {signedIn && (

@@ -114,6 +114,24 @@ describe('AppLayout', () => {
     expect(bar.getByRole('button', { name: 'Zmień język' })).toBeInTheDocument();
   });
 
+  // From the extra-large step the side navigation, where it is drawn, carries the logo and the controls.
+  it.each<[path: string, signedIn: boolean, logoHiddenWide: boolean, controlsHiddenWide: boolean]>([
+    ['/home', true, true, true],
+    ['/story/42', true, true, true],
+    ['/admin', true, false, false],
+    ['/admin/stories/7', true, false, false],
+    ['/admin/classics', true, false, false],
+    ['/login', false, false, true],
+  ])('%s (signed in: %s): the header hides its logo wide: %s, its controls: %s', async (path, signedIn, logoHidden, controlsHidden) => {
+    await renderFrame(path, signedIn ? sessionUser({ isAdmin: true }) : null);
+    const bar = within(header() as HTMLElement);
+    expect(bar.getByRole('link', { name: 'Tulmi' }).classList.contains('xl:hidden')).toBe(logoHidden);
+    const controls = bar.getByRole('button', { name: 'Zmień język' }).closest('div');
+    expect(controls?.classList.contains('xl:hidden')).toBe(controlsHidden);
+    expect(controls?.contains(bar.getByRole('button', { name: 'Zmień motyw' }))).toBe(true);
+    if (signedIn) expect(controls?.contains(bar.getByRole('link', { name: 'Rodzic' }))).toBe(true);
+  });
+
   it.each([
     ['absent', undefined, false],
     ['false', false, false],
@@ -137,9 +155,9 @@ describe('AppLayout', () => {
   ])('draws the %s theme: stars %s, bars %s', async (mode, stars, bar) => {
     localStorage.setItem('tulmi-theme', mode);
     const { container } = await renderFrame('/home', sessionUser());
-    const sky = container.querySelector('.star-field');
-    if (stars) expect(sky).toHaveClass('opacity-40');
-    else expect(sky).toBeNull();
+    // The sky is always there; the theme's class on <html> shows it by night only.
+    expect(container.querySelector('.star-field')).toHaveClass('opacity-40');
+    expect(document.documentElement.classList.contains('theme-night')).toBe(stars);
     expect(tabBar()).toHaveClass(bar);
     expect(sideNav()).toHaveClass(bar);
   });

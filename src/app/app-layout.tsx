@@ -6,25 +6,22 @@ import { BottomTabBar } from './bottom-tab-bar';
 import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
 import { ScrollToTop } from './scroll-to-top';
 import { SideNav } from './side-nav';
-import { useTheme } from './theme';
+import { StarField } from './star-field';
 import { VerifyEmailBanner } from './verify-email-banner';
 
 /** The navigation frame around the screens of most routes. */
 export function AppLayout() {
   const { pathname } = useLocation();
   const { user } = useAuth();
-  const { mode } = useTheme();
   const chrome = frameChrome(pathname, user !== null);
 
   return (
     <div className="relative min-h-dvh bg-background text-ink">
       <ScrollToTop />
-      {mode === 'night' && (
-        <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />
-      )}
+      <StarField className="fixed inset-0 opacity-40" />
       {chrome.sideNav && <SideNav />}
       <div className={clsx('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
-        {chrome.header && <AppHeader fullWidth={chrome.wide} />}
+        {chrome.header && <AppHeader fullWidth={chrome.wide} besideSideNav={chrome.sideNav} />}
         <VerifyEmailBanner />
         <main
           className={clsx(

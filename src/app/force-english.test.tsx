@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('ForceEnglish', () => {
-  it('switches to English when first shown, shows its content meanwhile, and stores nothing', async () => {
+  it('switches to English when first shown, shows its content meanwhile, and stores it', async () => {
     render(
       <ForceEnglish>
         <Caption />
@@ -28,7 +28,7 @@ describe('ForceEnglish', () => {
     );
     expect(await screen.findByText('Log out')).toBeInTheDocument();
     expect(currentLanguage()).toBe('en');
-    expect(localStorage.getItem('i18nextLng')).toBe('pl');
+    expect(localStorage.getItem('i18nextLng')).toBe('en');
   });
 
   it('leaves a later change made while it stays shown in force', async () => {
@@ -158,9 +158,10 @@ describe('a cold start on "/en/register" with a Polish account', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('shows English at once, then the account\'s Polish once it is known, and never stores English', async () => {
+  it('shows and stores English at once, then the account\'s Polish once it is known', async () => {
     const page = await loadPage('pl');
     expect(page.i18n.currentLanguage()).toBe('en');
+    expect(localStorage.getItem('i18nextLng')).toBe('en');
     render(page.englishPage);
     expect(await screen.findByText('Log out')).toBeInTheDocument();
     await act(() => page.me());
@@ -181,10 +182,10 @@ describe('a cold start on "/en/register" with a Polish account', () => {
     expect(page.i18n.currentLanguage()).toBe('pl');
     expect(localStorage.getItem('i18nextLng')).toBe('pl');
 
-    // Entering the English pages again from elsewhere switches, for this visit only.
+    // Entering the English pages again from elsewhere switches, as every change does, for later starts too.
     view.rerender(page.otherPage);
     view.rerender(page.englishPage);
     expect(await screen.findByText('Log out')).toBeInTheDocument();
-    expect(localStorage.getItem('i18nextLng')).toBe('pl');
+    expect(localStorage.getItem('i18nextLng')).toBe('en');
   });
 });

@@ -6,8 +6,9 @@ import { currentLanguage, setLanguage, startedOnEnglishPath } from './i18n';
 let startPageSeen = false;
 
 /**
- * Switches to English when the English pages are entered from elsewhere; a later change made there
- * stands. The switch is not stored: the address chose English, not the visitor.
+ * Switches to English (and stores it, as every change of language is) when the English pages are
+ * entered from elsewhere; a later change made there stands. Texts that cannot be fetched leave the
+ * language as it was.
  */
 export function ForceEnglish({ children }: { children?: ReactNode }) {
   // Decided once per appearance (the development double effect included).
@@ -18,7 +19,7 @@ export function ForceEnglish({ children }: { children?: ReactNode }) {
       startPageSeen = true;
     }
     if (acts.current && !currentLanguage().startsWith('en')) {
-      setLanguage('en', { remember: false }).catch(() => undefined);
+      setLanguage('en').catch(() => undefined);
     }
   }, []);
   return <>{children}</>;

@@ -13,7 +13,7 @@ interface StartEnvironment {
 }
 
 // The language is settled once, when the module loads, so each case loads a fresh copy of it.
-async function startWith({ path = '/', stored, browser = [], declared }: StartEnvironment) {
+async function loadWith({ path = '/', stored, browser = [], declared }: StartEnvironment) {
   window.history.replaceState(null, '', path);
   localStorage.clear();
   if (stored !== undefined) localStorage.setItem(STORED_CHOICE_KEY, stored);
@@ -22,9 +22,20 @@ async function startWith({ path = '/', stored, browser = [], declared }: StartEn
   if (declared === undefined) document.documentElement.removeAttribute('lang');
   else document.documentElement.lang = declared;
   vi.resetModules();
-  const i18n = await import('./i18n');
+  return import('./i18n');
+}
+
+async function startWith(environment: StartEnvironment) {
+  const i18n = await loadWith(environment);
   await i18n.languageReady();
   return i18n;
+}
+
+/** The catalogue's file cannot be fetched (a lost network, or a file gone after a new release). */
+function unreachable(catalogue: 'pl' | 'en') {
+  vi.doMock(`./locales/${catalogue}`, () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
 }
 
 afterEach(() => {
@@ -52,24 +63,23 @@ describe('settling the language at start', () => {
     expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe(expected);
   });
 
-  // The address chose English, not the visitor: whatever was stored stays for the next start.
   it.each<[string, StartEnvironment]>([
     ['"/en"', { path: '/en', browser: ['pl-PL'] }],
     ['"/en/"', { path: '/en/', stored: 'pl' }],
     ['"/en/terms" over a stored choice', { path: '/en/terms', stored: 'pl', browser: ['en-US'] }],
-  ])('%s selects English without storing it', async (_name, environment) => {
+  ])('%s selects English and stores it', async (_name, environment) => {
     const i18n = await startWith(environment);
     expect(i18n.currentLanguage()).toBe('en');
     expect(i18n.translate('tabs.myStories')).toBe('My stories');
-    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe(environment.stored ?? null);
+    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe('en');
   });
 
-  it('a later start on another path opens in the stored language again', async () => {
-    await startWith({ path: '/en/terms', stored: 'pl', browser: ['en-US'] });
-    window.history.replaceState(null, '', '/');
+  it('a later start on another path opens in English until the language is changed', async () => {
+    await startWith({ path: '/en/terms', stored: 'pl', browser: ['pl-PL'] });
+    window.history.replaceState(null, '', '/terms');
     vi.resetModules();
     const later = await import('./i18n');
-    expect(later.currentLanguage()).toBe('pl');
+    expect(later.currentLanguage()).toBe('en');
   });
 
   it('en-US from the browser shows English but is not a supported code', async () => {
@@ -89,6 +99,41 @@ describe('settling the language at start', () => {
     expect(i18n.currentLanguage()).toBe('en-GB');
     await i18n.setLanguage('pl');
     expect(i18n.currentLanguage()).toBe('pl');
+  });
+});
+
+describe('a catalogue that cannot be fetched at start', () => {
+  afterEach(() => {
+    vi.doUnmock('./locales/pl');
+    vi.doUnmock('./locales/en');
+  });
+
+  it.each<[string, StartEnvironment, 'pl' | 'en', string, string]>([
+    ['an English choice', { stored: 'en', browser: ['pl-PL'] }, 'en', 'Wyloguj', 'en'],
+    ['an English address', { path: '/en/terms', stored: 'pl' }, 'en', 'Wyloguj', 'en'],
+    ['a regional English browser', { browser: ['en-GB'] }, 'en', 'Wyloguj', 'en-GB'],
+    ['a Polish choice', { stored: 'pl' }, 'pl', 'Log out', 'pl'],
+  ])('%s: the other language stands in, never the keys, and the choice stays stored', async (_name, environment, failing, shown, stored) => {
+    unreachable(failing);
+    const i18n = await startWith(environment);
+    expect(i18n.translate('nav.logout')).toBe(shown);
+    expect(i18n.currentLanguage()).toBe(failing === 'en' ? 'pl' : 'en');
+    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe(stored);
+  });
+
+  it('fails start-up only when neither catalogue can be fetched', async () => {
+    unreachable('pl');
+    unreachable('en');
+    const i18n = await loadWith({ stored: 'pl' });
+    await expect(i18n.languageReady()).rejects.toThrow();
+  });
+
+  it('a later change to the language that failed fetches its texts again', async () => {
+    unreachable('en');
+    const i18n = await startWith({ stored: 'en' });
+    vi.doUnmock('./locales/en');
+    await i18n.setLanguage('en');
+    expect(i18n.translate('nav.logout')).toBe('Log out');
   });
 });
 
@@ -135,13 +180,6 @@ describe('changing the language', () => {
     vi.doUnmock('./locales/en');
     await i18n.setLanguage('en');
     expect(i18n.translate('nav.logout')).toBe('Log out');
-  });
-
-  it('setLanguage can show a language without storing it', async () => {
-    const i18n = await startWith({ stored: 'pl' });
-    await i18n.setLanguage('en', { remember: false });
-    expect(i18n.currentLanguage()).toBe('en');
-    expect(localStorage.getItem(STORED_CHOICE_KEY)).toBe('pl');
   });
 
   it('setLanguage puts the language in force and stores it', async () => {

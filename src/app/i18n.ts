@@ -1,7 +1,10 @@
 // Interface texts and the interface language. The language is settled once, when this module loads;
-// only its catalogue is fetched at start-up, the other one when the language changes to it.
+// only its catalogue is fetched at start-up, the other one when the language changes to it. A catalogue
+// that cannot be fetched never leaves keys on screen: at start the other language stands in, and a
+// later change fails and leaves the language as it was.
 import { useCallback, useSyncExternalStore } from 'react';
 import { isEnglishPath } from './english-path';
+import { importAgainAfterFailure } from './module-again';
 
 export const supportedLanguages = ['pl', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -40,6 +43,8 @@ export function settleLanguage(candidates: readonly (string | null | undefined)[
   return FALLBACK_LANGUAGE;
 }
 
+const hasWindow = typeof window !== 'undefined';
+
 // Local storage can throw (blocked storage, private modes): then there is no stored choice.
 function readStoredChoice(): string | null {
   try {
@@ -50,14 +55,13 @@ function readStoredChoice(): string | null {
 }
 
 function storeChoice(code: string): void {
+  if (!hasWindow) return;
   try {
     window.localStorage.setItem(STORED_CHOICE_KEY, code);
   } catch {
     // The language still holds for this run.
   }
 }
-
-const hasWindow = typeof window !== 'undefined';
 
 /** True when this page was opened on an English path, which decided the language at start. */
 export const startedOnEnglishPath: boolean = hasWindow && isEnglishPath(window.location.pathname);
@@ -70,13 +74,17 @@ function startLanguage(): string {
 }
 
 let language = startLanguage();
-// An English address shows English without making it the visitor's choice; anything else settled here
-// is written back, so the next start finds it first.
-if (hasWindow && !startedOnEnglishPath) storeChoice(language);
+// Written back, so the next start finds it first: a start on an English address makes English the
+// choice for later starts on any address.
+storeChoice(language);
 
+const catalogueModules = {
+  pl: importAgainAfterFailure(() => import('./locales/pl')),
+  en: importAgainAfterFailure(() => import('./locales/en')),
+};
 const catalogueLoaders: Record<SupportedLanguage, () => Promise<Catalogue>> = {
-  pl: () => import('./locales/pl').then((module) => module.pl),
-  en: () => import('./locales/en').then((module) => module.en),
+  pl: () => catalogueModules.pl().then((module) => module.pl),
+  en: () => catalogueModules.en().then((module) => module.en),
 };
 const catalogues: Partial<Record<SupportedLanguage, Catalogue>> = {};
 const pendingCatalogues: Partial<Record<SupportedLanguage, Promise<void>>> = {};
@@ -102,12 +110,33 @@ export function loadLanguage(code: string): Promise<void> {
   return pendingCatalogues[name];
 }
 
-/** Resolves once the texts of the language settled at start are in memory. */
-export function languageReady(): Promise<void> {
-  return loadLanguage(language);
+const listeners = new Set<() => void>();
+
+function putInForce(code: string): void {
+  language = code;
+  for (const listener of [...listeners]) listener();
 }
 
-const listeners = new Set<() => void>();
+/**
+ * Resolves once the texts of the language settled at start are in memory. When they cannot be fetched,
+ * the other language is shown for this visit instead (the stored choice stays); fails only when no
+ * catalogue at all can be fetched.
+ */
+export async function languageReady(): Promise<void> {
+  const settled = language;
+  try {
+    await loadLanguage(settled);
+  } catch (failure) {
+    const other = supportedLanguages.find((code) => code !== catalogueOf(settled)) ?? FALLBACK_LANGUAGE;
+    try {
+      await loadLanguage(other);
+    } catch {
+      throw failure;
+    }
+    // A change made meanwhile (its texts did arrive) stands.
+    if (language === settled) putInForce(other);
+  }
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -119,21 +148,14 @@ export function currentLanguage(): string {
   return language;
 }
 
-export interface SetLanguageOptions {
-  /** Store it as the visitor's choice for later starts; true unless said otherwise. */
-  remember?: boolean;
-}
-
 /**
  * Switches the interface language and stores it as the choice; resolves once it is in force (its texts
  * fetched) and every shown text is redrawn. Fails only when the texts cannot be fetched.
  */
-export async function setLanguage(code: SupportedLanguage, options: SetLanguageOptions = {}): Promise<void> {
+export async function setLanguage(code: SupportedLanguage): Promise<void> {
   await loadLanguage(code);
-  if (options.remember !== false) storeChoice(code);
-  if (language === code) return;
-  language = code;
-  for (const listener of [...listeners]) listener();
+  storeChoice(code);
+  if (language !== code) putInForce(code);
 }
 
 function findText(code: string, key: string): string | undefined {

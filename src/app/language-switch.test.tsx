@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage, setLanguage } from './i18n';
-import { LanguageSwitch } from './language-switch';
+import { LanguageSwitch, SWITCH_FAILED_NOTICE_MS } from './language-switch';
 import type { SessionUser } from './session-types';
 
 const authState = vi.hoisted(() => ({ current: { user: null as SessionUser | null, loading: false } }));
@@ -79,13 +79,28 @@ describe('LanguageSwitch', () => {
     expect(button).toBeEnabled();
   });
 
-  it('signed out: a failed change clears the running mark', async () => {
-    vi.mocked(setLanguage).mockRejectedValueOnce(new Error('nope'));
-    const user = userEvent.setup();
-    renderSwitch();
-    await user.click(screen.getByRole('button'));
-    expect(setLanguage).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).toBeEnabled();
+  it('signed out: a change whose texts cannot be fetched keeps the language and says so beside the button', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(setLanguage).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      renderSwitch();
+      const button = screen.getByRole('button');
+      await act(async () => button.click());
+      expect(setLanguage).toHaveBeenCalledTimes(1);
+      expect(button).toBeEnabled();
+      expect(currentLanguage()).toBe('pl');
+      expect(screen.getByRole('alert')).toHaveTextContent('Nie udało się wczytać tekstów w tym języku.');
+      // The same button, pressed again, tries again.
+      expect(screen.getByRole('button')).toBe(button);
+      await act(() => vi.advanceTimersByTimeAsync(SWITCH_FAILED_NOTICE_MS));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => button.click());
+      expect(setLanguage).toHaveBeenCalledTimes(2);
+      expect(currentLanguage()).toBe('en');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signed in: opens the language row of the account screen and changes nothing itself', async () => {

@@ -61,7 +61,7 @@ export function ThemeToggle({ compact = false }: { compact?: boolean }) {
         className={clsx(
           'rounded-full border border-dashed px-2.5 py-1 text-xs font-semibold transition-colors',
           focusRing,
-          preference === 'auto' ? 'border-accent text-accent' : 'border-line text-ink-muted hover:text-ink',
+          preference === 'auto' ? 'border-accent text-accent-ink' : 'border-line text-ink-muted hover:text-ink',
         )}
       >
         {t('theme.auto')}

@@ -2,7 +2,6 @@
 import { Download, Sparkles, ShieldCheck, WifiOff } from 'lucide-react';
 import { useTranslate } from '../app/i18n';
 import { mergeClassNames } from '../app/merge-class-names';
-import { useTheme } from '../app/theme';
 import { Seo } from './seo';
 import { NumberedSteps, StandaloneFrame } from './standalone-frame';
 
@@ -13,7 +12,6 @@ export const ANDROID_APK_HREF = `/tulmi.apk?v=${ANDROID_APP_VERSION}`;
 
 export default function AndroidDownloadPage() {
   const t = useTranslate();
-  const { mode } = useTheme();
   const features = [
     { Icon: WifiOff, text: t('android.feature1') },
     { Icon: Sparkles, text: t('android.feature2') },
@@ -25,7 +23,7 @@ export default function AndroidDownloadPage() {
       <section
         className={mergeClassNames(
           'flex flex-col items-center gap-4 rounded-3xl border border-line bg-card p-6 text-center sm:p-10',
-          mode === 'night' ? '' : 'shadow-lg',
+          'shadow-lg [.theme-night_&]:shadow-none',
         )}
       >
         <span className="flex h-20 w-20 items-center justify-center rounded-3xl bg-soft">

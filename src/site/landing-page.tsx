@@ -7,7 +7,7 @@ import { useAuth } from '../app/auth';
 import { SITE_URL } from '../app/config';
 import { useHydrated } from '../app/hydration';
 import { useTranslate } from '../app/i18n';
-import { useTheme } from '../app/theme';
+import { StarField } from '../app/star-field';
 import { getLandingContent, type LandingContent, mergeLandingContent } from './landing-content';
 import {
   LandingFeatures,
@@ -108,7 +108,6 @@ export function LandingPage() {
   // state loads; a visitor who may be signed in never gets that HTML shown (see prerendered-page).
   const hydrated = useHydrated();
   const [shownBeforeSignIn] = useState(!hydrated);
-  const { mode } = useTheme();
   // Loaded from the first moment, before the sign-in state is known.
   const stored = useLandingContent(lang);
   const content = useMemo(() => shapeLandingContent(stored, lang), [stored, lang]);
@@ -129,7 +128,7 @@ export function LandingPage() {
   return (
     <div className="paper-grain relative min-h-dvh overflow-x-clip bg-background text-ink">
       {head}
-      {mode === 'night' && <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />}
+      <StarField className="fixed inset-0 opacity-40" />
       <div className="relative">
         <LandingNav nav={content.nav} />
         <main>

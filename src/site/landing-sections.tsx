@@ -6,7 +6,7 @@ import { useTranslate } from '../app/i18n';
 import { LanguageSwitch } from '../app/language-switch';
 import { mergeClassNames } from '../app/merge-class-names';
 import { focusRing } from './info-frame';
-import { useTheme } from '../app/theme';
+import { StarField } from '../app/star-field';
 import { ThemeToggle } from '../app/theme-toggle';
 import { type PuzzleGrid, piecePath, pieceTileRect } from '../reader/puzzle';
 import type { LandingContent, LandingPlan, LandingSectionHeading } from './landing-content';
@@ -642,8 +642,8 @@ export function LandingTestimonials({ testimonials }: { testimonials: LandingCon
 // ---- closing card ----
 
 export function LandingFinalCta({ finalCta }: { finalCta: LandingContent['finalCta'] }) {
-  const { mode } = useTheme();
-  const night = mode === 'night';
+  // Its night look comes from the theme's class on <html>, so a page written at build time is right
+  // from its first paint on a night visit.
   const picture = finalCta.imageUrl ? finalCta.imageUrl : undefined;
   return (
     <section className={SECTION}>
@@ -652,21 +652,21 @@ export function LandingFinalCta({ finalCta }: { finalCta: LandingContent['finalC
           className={mergeClassNames(
             'relative grid items-center gap-8 overflow-hidden rounded-[2rem] p-8 sm:p-12',
             picture && 'lg:grid-cols-2',
-            night ? 'border border-line bg-surface text-ink' : 'bg-ink-deep text-paper',
+            'bg-ink-deep text-paper [.theme-night_&]:border [.theme-night_&]:border-line [.theme-night_&]:bg-surface [.theme-night_&]:text-ink',
           )}
           data-testid="landing-final-cta"
         >
-          {night && <div aria-hidden="true" className="star-field pointer-events-none absolute inset-0 opacity-60" />}
+          <StarField className="absolute inset-0 opacity-60" />
           <div className="relative flex flex-col items-start gap-5">
             <h2 className="text-3xl leading-tight font-extrabold tracking-tight sm:text-5xl">
               <SectionTitle
                 prefix={finalCta.titlePrefix}
                 accent={finalCta.titleAccent}
                 suffix={finalCta.titleSuffix}
-                accentClass={night ? 'text-gold' : 'text-peach'}
+                accentClass="text-peach [.theme-night_&]:text-gold"
               />
             </h2>
-            <p className={night ? 'text-ink-soft' : 'text-paper/85'}>{finalCta.description}</p>
+            <p className="text-paper/85 [.theme-night_&]:text-ink-soft">{finalCta.description}</p>
             <Link to="/register" className={pillButton(true)}>
               {finalCta.cta}
               <ArrowRight className="h-4 w-4" aria-hidden="true" />

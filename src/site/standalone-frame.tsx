@@ -5,14 +5,13 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { mergeClassNames } from '../app/merge-class-names';
 import { focusRing } from './info-frame';
-import { useTheme } from '../app/theme';
+import { StarField } from '../app/star-field';
 import { ThemeToggle } from '../app/theme-toggle';
 
 export function StandaloneFrame({ backLabel, children }: { backLabel: string; children: ReactNode }) {
-  const { mode } = useTheme();
   return (
     <div className="paper-grain relative min-h-dvh bg-background text-ink">
-      {mode === 'night' && <div aria-hidden="true" className="star-field pointer-events-none fixed inset-0 opacity-40" />}
+      <StarField className="fixed inset-0 opacity-40" />
       <div className="relative mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-[max(1rem,env(safe-area-inset-top))] pb-[calc(env(safe-area-inset-bottom)+2rem)]">
         <header className="flex items-center justify-between gap-3">
           <Link to="/" className={mergeClassNames('shrink-0 rounded-lg', focusRing)}>
