@@ -1,36 +1,50 @@
-// Largest contentful paint of the production build on a slow phone network, per page: the median and the
-// range of cold loads, against each page's budget, and when the client was running (a page the build
-// writes paints from its own HTML and is taken over later).
-// Run: npx tsx bench/lcp.ts   (exits 1 when a page's median is over its budget)
-// Ports: LOCAL_API_PORT (default 8787) and E2E_CLIENT_PORT (default 4173); RUNS sets the loads per page,
+// Largest contentful paint of the production build on a slow phone network, per page, against a floor
+// measured in the same run: a hello-world React page (bench/hello-world: the same React and Vite, one
+// heading) served by the same preview server. Loads are interleaved, a round being the floor and then
+// every page once, so that the machine's load weighs on both alike; each page prints its median, range,
+// ratio to the floor's median and its goal (as a ratio), and when the client was running (a page the
+// build writes paints from its own HTML and is taken over later).
+// Run: npx tsx bench/lcp.ts   (exits 1 when a page's median is over its goal)
+// Ports: LOCAL_API_PORT (default 8787) and E2E_CLIENT_PORT (default 4173); RUNS sets the rounds,
 // LCP_PAGES (paths separated by commas, e.g. "/home,/login") measures only those pages.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium, runsAsRoot } from '../e2e/chromium';
 import { DEMO_USERS } from '../local-api/demo-users';
-import { SEED_STORY_IDS } from '../local-api/seed-ids';
+import { SEED_CLASSICS, SEED_STORY_IDS } from '../local-api/seed-ids';
 
 interface Page {
   /** Address path of the page. */
   path: string;
   /** Signed in as this demo account before the load, when the page needs a user. */
   signedIn?: keyof typeof DEMO_USERS;
-  /** Median LCP the page must stay within. */
-  budgetMs: number;
+  /** Median LCP the page must stay within, as a multiple of the floor's median. */
+  goal: number;
 }
 
-// The screens' issues add their pages here.
+// Signed-in screens within 1.5x the floor; those whose largest paint is a server picture within 1.8x.
+// The written public pages paint from their HTML alone and stay under the floor.
 const PAGES: readonly Page[] = [
-  { path: '/login', budgetMs: 1200 },
-  { path: '/', budgetMs: 1000 },
-  { path: '/en', budgetMs: 1000 },
-  { path: `/story/${SEED_STORY_IDS.polish}`, signedIn: 'parent', budgetMs: 1500 },
-  { path: '/home', signedIn: 'parent', budgetMs: 1500 },
+  { path: '/', goal: 1 },
+  { path: '/en', goal: 1 },
+  { path: '/login', goal: 1 },
+  { path: '/home', signedIn: 'parent', goal: 1.5 },
+  { path: '/create', signedIn: 'parent', goal: 1.5 },
+  { path: `/story/${SEED_STORY_IDS.polish}`, signedIn: 'parent', goal: 1.8 },
+  { path: '/my-stories', signedIn: 'parent', goal: 1.5 },
+  { path: '/library', signedIn: 'parent', goal: 1.8 },
+  { path: `/library/${SEED_CLASSICS.dragon.id}`, signedIn: 'parent', goal: 1.5 },
+  { path: '/account', signedIn: 'parent', goal: 1.5 },
+  { path: '/admin', signedIn: 'operator', goal: 1.5 },
 ];
+
+/** Where the preview server serves the hello-world page, beside the client. */
+const FLOOR_PATH = '/hello-world/';
 
 // A slow phone: 4x slower processor, slow 4G.
 const CPU_SLOWDOWN = 4;
@@ -81,7 +95,7 @@ interface Paint {
 }
 
 /** One cold load: a fresh context (empty cache), throttled, outside hosts unreachable. */
-async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, page: Page): Promise<Paint> {
+async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, page: Pick<Page, 'path' | 'signedIn'>): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pl-PL' });
   try {
     await context.route(
@@ -128,6 +142,7 @@ function median(values: number[]): number {
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'tulmi-lcp-'));
 let api: ChildProcess | undefined;
@@ -136,6 +151,15 @@ let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
 try {
   process.env.VITE_API_BASE_URL = apiUrl;
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Beside the client's files, so that the same server sends it over the same throttled line.
+  await build({
+    root: path.join(root, 'bench/hello-world'),
+    configFile: false,
+    base: FLOOR_PATH,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: path.join(outDir, FLOOR_PATH), emptyOutDir: true },
+  });
 
   api = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'local-api/main.ts'], {
     cwd: root,
@@ -152,22 +176,35 @@ try {
   });
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), chromiumSandbox: !runsAsRoot() });
 
-  console.log(`LCP, ${runs} cold loads per page (${CPU_SLOWDOWN}x slower CPU, slow 4G, outside hosts blocked)`);
+  console.log(
+    `LCP, ${runs} rounds of cold loads (${CPU_SLOWDOWN}x slower CPU, slow 4G, outside hosts blocked); load average ${load()}`,
+  );
+  const floor: Paint[] = [];
+  const paints = pages.map((): Paint[] => []);
+  for (let run = 0; run < runs; run += 1) {
+    floor.push(await measure(browser, { path: FLOOR_PATH }));
+    for (const [index, page] of pages.entries()) paints[index].push(await measure(browser, page));
+  }
+  const floorTimes = floor.map((paint) => paint.ms);
+  if (floorTimes.some((ms) => ms < 0) || !floor[0].element.startsWith('h1')) throw new Error('the hello-world page painted no heading');
+  const floorMs = median(floorTimes);
+  const range = (times: number[]) => `range ${seconds(Math.min(...times))} - ${seconds(Math.max(...times))}`;
+  console.log(`  ${'hello-world (floor)'.padEnd(34)} median ${seconds(floorMs)}  ${range(floorTimes)}`);
   let over = false;
-  for (const page of pages) {
-    const paints: Paint[] = [];
-    for (let run = 0; run < runs; run += 1) paints.push(await measure(browser, page));
-    const times = paints.map((paint) => paint.ms);
+  for (const [index, page] of pages.entries()) {
+    const times = paints[index].map((paint) => paint.ms);
     if (times.some((ms) => ms < 0)) throw new Error(`${page.path}: no contentful paint recorded`);
     const middle = median(times);
-    const client = median(paints.map((paint) => paint.clientMs));
-    const verdict = middle <= page.budgetMs ? 'ok' : 'OVER BUDGET';
-    over ||= middle > page.budgetMs;
+    const ratio = middle / floorMs;
+    const client = median(paints[index].map((paint) => paint.clientMs));
+    over ||= ratio > page.goal;
     console.log(
-      `  ${page.path.padEnd(24)} median ${seconds(middle)}  range ${seconds(Math.min(...times))} - ${seconds(Math.max(...times))}` +
-        `  budget ${seconds(page.budgetMs)}  ${verdict}  (${paints.at(-1)?.element}; client running at ${seconds(client)})`,
+      `  ${page.path.padEnd(34)} median ${seconds(middle)}  ${range(times)}  ${ratio.toFixed(2)}x` +
+        ` (goal ${page.goal.toFixed(1)}x${ratio > page.goal ? ', OVER' : ''})` +
+        `  ${paints[index].at(-1)?.element}; client running at ${seconds(client)}`,
     );
   }
+  console.log(`  load average at the end ${load()}`);
   if (over) process.exitCode = 1;
 } finally {
   await browser?.close();

@@ -1,3 +1,4 @@
+import { SEED_CLASSICS } from '../local-api/seed-ids';
 import { API_URL, CLIENT_URL, collectPageErrors, DEMO_USERS, expect, signInBrowser, signInFromPage, test, waitForApiRequest } from './fixtures';
 
 test.describe('start-up of the built client', () => {
@@ -123,5 +124,52 @@ test.describe('first drawing', () => {
     expect(timing.configAsked).toBeLessThan(timing.firstDrawing);
     expect(timing.meAsked).toBeLessThan(timing.firstDrawing);
     expect(timing.spinner).toBe(false);
+  });
+});
+
+test.describe('the signed-in screens\' first data', () => {
+  const tale = SEED_CLASSICS.dragon.id;
+  for (const [address, who, paths, shown] of [
+    ['/my-stories', 'parent', ['/stories?limit=20&offset=0', '/children'], 'Skarbiec bajek'],
+    ['/library', 'parent', ['/classics'], 'Wejdźcie do świata Tulmi'],
+    [`/library/${tale}`, 'parent', [`/classics/${tale}`], null],
+    ['/account', 'parent', ['/children', '/account/preferences', '/stories?limit=100'], null],
+    ['/create', 'parent', ['/children'], null],
+    ['/admin', 'operator', [], 'Panel Administracyjny'],
+  ] as const) {
+    test(`${address}: asked for by the page shell before the entry has arrived, each once`, async ({ page, context, apiRequests }) => {
+      await signInBrowser(context, who);
+      await page.goto(address);
+      if (shown) await expect(page.getByRole('heading', { name: shown, level: 1 })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const timing = await page.evaluate((api) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const entry = resources.find((resource) => /^\/assets\/index-[^/]+\.js$/.test(new URL(resource.name).pathname));
+        const asked: Record<string, number> = {};
+        for (const resource of resources) {
+          if (resource.name.startsWith(api)) asked[resource.name.slice(api.length)] ??= resource.startTime;
+        }
+        return { entryArrived: entry?.responseEnd ?? NaN, asked };
+      }, API_URL);
+      // The account screen asks for the user again on opening, so "/auth/me" is not counted.
+      expect(timing.asked['/auth/me']).toBeLessThan(timing.entryArrived);
+      for (const path of paths) {
+        expect(apiRequests.filter((request) => request.method === 'GET' && request.path === path), path).toHaveLength(1);
+        expect(timing.asked[path], path).toBeLessThan(timing.entryArrived);
+      }
+    });
+  }
+
+  test('/library: the featured tale\'s picture is asked for once, urgently, as soon as the catalogue has come', async ({ page, context, apiRequests }) => {
+    await signInBrowser(context);
+    await page.goto('/library');
+    const featured = page.getByTestId('featured-classic').locator('img');
+    await expect.poll(() => featured.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const pictures = apiRequests.filter((request) => request.path.startsWith('/storage/classics/illustration/') && !request.path.includes('size=thumb'));
+    expect(pictures.map((request) => request.request.url())).toEqual([await featured.getAttribute('src')]);
+    expect(await featured.getAttribute('fetchpriority')).toBe('high');
+    const catalogue = apiRequests.findIndex((request) => request.path === '/classics');
+    expect(apiRequests.indexOf(pictures[0])).toBeGreaterThan(catalogue);
   });
 });

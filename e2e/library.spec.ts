@@ -290,13 +290,14 @@ test.describe('classic tales', () => {
   });
 
   test('failures: an empty catalogue, a tale that cannot be loaded, and a version that keeps the Polish text', async ({ page, control }) => {
-    await control.serverError('/classics', { times: 1 });
+    // Twice: the page shell's request and then the screen's own, which a failed early answer leaves to it.
+    await control.serverError('/classics', { times: 2 });
     await page.goto('/library');
     await expect(page.getByText('Brak bajek w tej kategorii.')).toBeVisible();
     await expect(page.getByTestId('featured-classic')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Wszystkie' })).toHaveCount(0);
 
-    await control.serverError(`/classics/${SEED_CLASSICS.fish.id}`, { times: 1 });
+    await control.serverError(`/classics/${SEED_CLASSICS.fish.id}`, { times: 2 });
     await page.goto(`/library/${SEED_CLASSICS.fish.id}`);
     await expect(page.getByText('Nie udało się załadować bajki')).toBeVisible();
 

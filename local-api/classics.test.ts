@@ -135,15 +135,15 @@ describe('classic narration', () => {
 describe('public pictures', () => {
   it('serves the tales\' pictures and the creator\'s thumbnails without a session', async () => {
     const tale = await detail(FEATURED[0]);
-    for (const path of [
-      `/storage/classics/illustration/${tale.thumbnailR2Key}?size=thumb`,
-      `/storage/classics/illustration/${tale.illustrations[0].r2Key}`,
-      '/storage/style-thumbnail/kredka?v=2',
-      '/storage/language-thumbnail/de?v=2',
+    for (const [path, type] of [
+      [`/storage/classics/illustration/${tale.thumbnailR2Key}?size=thumb`, 'image/jpeg'],
+      [`/storage/classics/illustration/${tale.illustrations[0].r2Key}`, 'image/jpeg'],
+      ['/storage/style-thumbnail/kredka?v=2', 'image/png'],
+      ['/storage/language-thumbnail/de?v=2', 'image/png'],
     ]) {
       const answer = await get(path, {});
       expect(answer.status).toBe(200);
-      expect(answer.headers.get('Content-Type')).toBe('image/png');
+      expect(answer.headers.get('Content-Type')).toBe(type);
     }
     expect((await get('/storage/classics/illustration/no-such-key', {})).status).toBe(404);
     expect((await get('/storage/style-thumbnail/..%2Fsecret', {})).status).toBe(404);

@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentDeps } from './http';
 import { mediaFault, sendJsonMedia, sendMedia } from './media';
 import { NarrationCache } from './narration';
-import { drawPicture } from './pictures';
+import { drawPhoto, PHOTO } from './pictures';
 import { catalogueTales } from './classic-catalogue';
 import type { ClassicText } from './classics-texts';
 import type { ApiUser } from './users';
@@ -177,10 +177,10 @@ export function registerClassicRoutes(app: Hono, deps: ContentDeps): void {
       let picture = pictures.get(cacheKey);
       if (!picture) {
         const spec = tale.pictures[index];
-        picture = drawPicture({ ...spec, seed: `classic:${key}`, width: thumb ? 300 : 960, height: thumb ? 200 : 640 });
+        picture = drawPhoto({ ...spec, seed: `classic:${key}`, width: thumb ? 300 : PHOTO.width, height: thumb ? 200 : PHOTO.height });
         pictures.set(cacheKey, picture);
       }
-      return sendMedia(c, { bytes: picture, type: 'image/png' });
+      return sendMedia(c, { bytes: picture, type: PHOTO.type });
     }
     return deps.fail(c, 404, 'NOT_FOUND', 'Nie ma takiej ilustracji.');
   });

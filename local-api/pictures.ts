@@ -547,6 +547,13 @@ export function drawPicture(spec: PictureSpec): Buffer {
   return drawRaster(spec).toPng();
 }
 
+/** Story and classic pictures as the screens show them: a JPEG, a third of the PNG's bytes. */
+export const PHOTO = { type: 'image/jpeg', width: 720, height: 480, quality: 80 } as const;
+
+export function drawPhoto(spec: PictureSpec): Buffer {
+  return drawRaster(spec).toJpeg(PHOTO.quality);
+}
+
 // ---- small public pictures ----
 
 const LANGUAGE_STRIPES: Readonly<Record<string, { colors: string[]; vertical: boolean }>> = {

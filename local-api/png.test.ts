@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { drawLanguageThumbnail, drawPicture, drawRaster, type Scenery } from './pictures';
-import { circle, crc32, encodePng, hex, Raster } from './png';
+import jpeg from 'jpeg-js';
+import { circle, crc32, encodeJpeg, encodePng, hex, Raster } from './png';
 
 interface DecodedPng {
   width: number;
@@ -72,6 +73,18 @@ describe('PNG encoding', () => {
 
   it('refuses a pixel buffer of the wrong size', () => {
     expect(() => encodePng(2, 2, new Uint8Array(11))).toThrow();
+    expect(() => encodeJpeg(2, 2, new Uint8Array(11), 80)).toThrow();
+  });
+
+  it('writes a JPEG of the picture\'s size whose colours read back close', () => {
+    const raster = new Raster(48, 32, hex('#2060c0'));
+    raster.fill(circle(36, 16, 8), hex('#f0c020'));
+    const decoded = jpeg.decode(raster.toJpeg(80), { useTArray: true });
+    expect([decoded.width, decoded.height]).toEqual([48, 32]);
+    const at = (x: number, y: number) => [...decoded.data.subarray((y * 48 + x) * 4, (y * 48 + x) * 4 + 3)];
+    for (const [x, y, expected] of [[4, 4, [0x20, 0x60, 0xc0]], [36, 16, [0xf0, 0xc0, 0x20]]] as const) {
+      at(x, y).forEach((value, channel) => expect(Math.abs(value - expected[channel])).toBeLessThan(12));
+    }
   });
 });
 

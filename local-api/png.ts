@@ -1,5 +1,6 @@
-// PNG pictures drawn by the server itself: an RGB encoder and a small anti-aliased shape raster.
+// Pictures drawn by the server itself: PNG and JPEG encoders and a small anti-aliased shape raster.
 import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
 
 export type Rgb = readonly [number, number, number];
 
@@ -65,6 +66,19 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
     chunk('IDAT', deflateSync(filtered, { level: 4 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/** Encodes 8-bit RGB pixels (as for encodePng) as a JPEG file of the given quality (1-100). */
+export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quality: number): Buffer {
+  if (rgb.length !== width * height * 3) throw new Error('pixel buffer does not match the picture size');
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
+    rgba[j] = rgb[i];
+    rgba[j + 1] = rgb[i + 1];
+    rgba[j + 2] = rgb[i + 2];
+    rgba[j + 3] = 255;
+  }
+  return jpeg.encode({ data: rgba, width, height }, quality).data;
 }
 
 // ---- shapes: signed distance in pixels, negative inside ----
@@ -303,6 +317,10 @@ export class Raster {
 
   toPng(): Buffer {
     return encodePng(this.width, this.height, this.toRgb());
+  }
+
+  toJpeg(quality: number): Buffer {
+    return encodeJpeg(this.width, this.height, this.toRgb(), quality);
   }
 
   /** The picture's outlines in black on white: a page to colour in. */

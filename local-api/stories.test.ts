@@ -120,11 +120,11 @@ describe('story media', () => {
     ['its thumbnail', `/storage/illustration/${SEED_STORY_IDS.polish}?size=thumb`],
     ['the cover of a story with scenes', `/storage/illustration/${SEED_STORY_IDS.scenes}/1`],
     ['a scene', `/storage/illustration/${SEED_STORY_IDS.scenes}/3`],
-  ])('draws %s as a PNG', async (_name, path) => {
+  ])('draws %s as a JPEG', async (_name, path) => {
     const answer = await raw(path);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('Content-Type')).toBe('image/png');
-    expect([...new Uint8Array(await answer.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect(answer.headers.get('Content-Type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await answer.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { StoryConfig } from '../src/story-model/schemas';
 import { paginate, plainTime, type ContentDeps } from './http';
 import { mediaFault, sendJsonMedia, sendMedia } from './media';
 import { NarrationCache, type NarrationOptions } from './narration';
-import { drawPicture, pictureStyleOf, sceneryOf } from './pictures';
+import { drawPhoto, PHOTO, pictureStyleOf, sceneryOf } from './pictures';
 import type { ApiUser } from './users';
 
 export interface StoredStory {
@@ -111,14 +111,14 @@ export function storyPicture(story: StoredStory, index: number, thumb: boolean):
   let picture = pictures.get(key);
   if (!picture) {
     const { config } = story;
-    picture = drawPicture({
+    picture = drawPhoto({
       scenery: sceneryOf(config.customSetting ? undefined : config.setting, config.customSetting ?? story.id),
       seed: `${story.id}:${index}`,
       style: pictureStyleOf(config.illustrationStyle),
       hero: heroFigure(config.mainCharacter),
       companions: index === 1 ? config.companions.map(heroFigure) : [],
-      width: thumb ? 240 : 960,
-      height: thumb ? 160 : 640,
+      width: thumb ? 240 : PHOTO.width,
+      height: thumb ? 160 : PHOTO.height,
     });
     pictures.set(key, picture);
   }
@@ -198,7 +198,7 @@ export function registerStoryRoutes(app: Hono, deps: ContentDeps): void {
     if (status !== 'ready') return deps.fail(c, 404, 'ILLUSTRATION_NOT_READY', 'Ilustracja nie jest jeszcze gotowa.');
     const fault = await mediaFault(c, deps);
     if (fault) return fault;
-    return sendMedia(c, { bytes: storyPicture(story, index ?? 1, c.req.query('size') === 'thumb'), type: 'image/png' });
+    return sendMedia(c, { bytes: storyPicture(story, index ?? 1, c.req.query('size') === 'thumb'), type: PHOTO.type });
   };
   app.get('/storage/illustration/:id', (c) => picture(c, null));
   app.get('/storage/illustration/:id/:index{[0-9]+}', (c) => picture(c, Number(c.req.param('index'))));

@@ -3,7 +3,6 @@
 // samples (public/styles/<style>.jpg) and the narrator samples (public/samples/voice-<m|f>-<en|pl>.mp3).
 // Run again only when the pictures should change: npx tsx scripts/creator-pictures.ts
 import { Mp3Encoder } from '@breezystack/lamejs';
-import jpeg from 'jpeg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { planNarration } from '../local-api/narration';
 import { drawRaster, sceneryOf, type PictureStyle } from '../local-api/pictures';
@@ -25,17 +24,7 @@ function out(path: string): URL {
   return target;
 }
 
-function toJpeg(raster: Raster): Buffer {
-  const rgb = raster.toRgb();
-  const rgba = Buffer.alloc(raster.width * raster.height * 4);
-  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
-    rgba[j] = rgb[i];
-    rgba[j + 1] = rgb[i + 1];
-    rgba[j + 2] = rgb[i + 2];
-    rgba[j + 3] = 255;
-  }
-  return jpeg.encode({ data: rgba, width: raster.width, height: raster.height }, JPEG_QUALITY).data;
-}
+const toJpeg = (raster: Raster) => raster.toJpeg(JPEG_QUALITY);
 
 function heroes(): void {
   for (const [file, svg] of Object.entries(HERO_DRAWINGS)) writeFileSync(out(`heroes/${file}.svg`), `${svg}\n`);

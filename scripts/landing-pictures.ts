@@ -2,22 +2,13 @@
 // demo and its colouring page and the sample story cover (the hero portraits come from hero-drawings.ts).
 // Run again only when the pictures should change: npx tsx scripts/landing-pictures.ts
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import jpeg from 'jpeg-js';
 import { drawPicture, drawRaster, type PictureSpec } from '../local-api/pictures';
+import { encodeJpeg } from '../local-api/png';
 
 const publicDir = new URL('../public/', import.meta.url);
 const at = (path: string) => new URL(path, publicDir);
 
-function toJpeg(width: number, height: number, rgb: Uint8Array): Buffer {
-  const rgba = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    rgba[i * 4] = rgb[i * 3];
-    rgba[i * 4 + 1] = rgb[i * 3 + 1];
-    rgba[i * 4 + 2] = rgb[i * 3 + 2];
-    rgba[i * 4 + 3] = 255;
-  }
-  return jpeg.encode({ data: rgba, width, height }, 82).data;
-}
+const toJpeg = (width: number, height: number, rgb: Uint8Array) => encodeJpeg(width, height, rgb, 82);
 
 function writeJpeg(path: string, spec: PictureSpec, coloring = false): void {
   const raster = drawRaster(spec);

@@ -9,7 +9,7 @@ import { earlyRequestScript } from './early-requests.ts';
 import { routeAddresses, routeModules } from './route-table.ts';
 
 /** The client's start-up guess of the language, the way it settles it (path, stored choice, browser). */
-const HINT_SCRIPT = `(function (routes, texts) {
+const HINT_SCRIPT = `(function (entry, routes, texts) {
   var address = location.pathname.replace(/(.)\\/+$/, '$1').toLowerCase();
   var parts = address.split('/');
   var files = [];
@@ -39,7 +39,8 @@ const HINT_SCRIPT = `(function (routes, texts) {
       if (found) { language = found[1].toLowerCase(); break; }
     }
   }
-  files = files.concat(texts[language]);
+  // The entry first: the screen's code is of no use before it has run.
+  files = entry.concat(files, texts[language]);
   for (var n = 0; n < files.length; n++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -79,7 +80,8 @@ export function preloadHintScript(root: string, bundle: Rollup.OutputBundle, bas
     }
     return into;
   };
-  const startup = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [...closure(chunk)]));
+  const startupFiles = chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [...closure(chunk)]);
+  const startup = new Set(startupFiles);
   const filesOf = (source: string): string[] => {
     const chunk = chunks.find((candidate) => {
       const id = candidate.facadeModuleId;
@@ -94,7 +96,8 @@ export function preloadHintScript(root: string, bundle: Rollup.OutputBundle, bas
     return routeAddresses(route).map((address) => [address.toLowerCase(), files] as const);
   });
   const texts = { pl: filesOf(CATALOGUES.pl), en: filesOf(CATALOGUES.en) };
-  return `${HINT_SCRIPT}(${JSON.stringify(routes)}, ${JSON.stringify(texts)});`;
+  const entry = startupFiles.map((file) => base + file);
+  return `${HINT_SCRIPT}(${JSON.stringify(entry)}, ${JSON.stringify(routes)}, ${JSON.stringify(texts)});`;
 }
 
 export function preloadHints(): Plugin {

@@ -1,23 +1,38 @@
 // The operators' panel: one screen on "/admin", "/admin/:tab" and "/admin/:tab/:section" with a bar of
 // areas, a bar of sections for areas that have them, and the chosen panel. The address alone decides
 // what shows; addresses of the earlier single-level layout are sent to their new places.
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense, useEffect } from 'react';
 import { Link, Navigate, useParams } from 'react-router';
 import { useAuth } from '../app/auth';
 import { buttonVariants } from '../app/button';
+import { lazyScreen } from '../app/lazy-screen';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
-import AdminAlertsPanel from './admin-alerts-panel';
-import AdminLibraryList from './admin-library-list';
 import AdminStoriesList from './admin-stories-list';
-import AdminUsersList from './admin-users-list';
-import ApiLogsPanel from './api-logs-panel';
-import LandingContentEditor from './landing-content-editor';
-import PuzzleMonthsPanel from './puzzle-months-panel';
 import RepairOverview from './repair-overview';
-import { ImageGuidesCard } from './story-settings';
-import { TextSettingsSection } from './tts-settings';
-import { VoiceSettingsSection } from './voice-settings';
+
+// The panel "/admin" opens with comes with the screen (and the story list, which it shows in part); the
+// others are fetched once it is drawn, or when opened first.
+const AdminAlertsPanel = lazyScreen(() => import('./admin-alerts-panel'));
+const ApiLogsPanel = lazyScreen(() => import('./api-logs-panel'));
+const AdminLibraryList = lazyScreen(() => import('./admin-library-list'));
+const TextSettingsSection = lazyScreen(() => import('./tts-settings').then((module) => ({ default: module.TextSettingsSection })));
+const VoiceSettingsSection = lazyScreen(() => import('./voice-settings').then((module) => ({ default: module.VoiceSettingsSection })));
+const ImageGuidesCard = lazyScreen(() => import('./story-settings').then((module) => ({ default: module.ImageGuidesCard })));
+const PuzzleMonthsPanel = lazyScreen(() => import('./puzzle-months-panel'));
+const LandingContentEditor = lazyScreen(() => import('./landing-content-editor'));
+const AdminUsersList = lazyScreen(() => import('./admin-users-list'));
+const LATER_PANELS = [
+  AdminAlertsPanel,
+  ApiLogsPanel,
+  AdminLibraryList,
+  TextSettingsSection,
+  VoiceSettingsSection,
+  ImageGuidesCard,
+  PuzzleMonthsPanel,
+  LandingContentEditor,
+  AdminUsersList,
+];
 
 export interface AdminSection {
   id: string;
@@ -100,6 +115,11 @@ export function resolveAdminRoute(tab?: string, section?: string): AdminRouteRes
 export default function AdminPage() {
   const { tab, section } = useParams();
   const { user, loading } = useAuth();
+  const operator = !loading && user?.isAdmin === true;
+  useEffect(() => {
+    // A failed fetch is tried again when the panel is opened.
+    if (operator) for (const panel of LATER_PANELS) panel.preload().catch(() => undefined);
+  }, [operator]);
 
   if (loading) return <PageSpinner />;
   if (!user || user.isAdmin !== true || isNativePlatform()) return <Navigate to="/" replace />;
@@ -144,7 +164,11 @@ export default function AdminPage() {
           })}
         </nav>
       )}
-      {Panel && <Panel key={`${area.id}/${shownSection?.id ?? ''}`} />}
+      {Panel && (
+        <Suspense fallback={<PageSpinner />}>
+          <Panel key={`${area.id}/${shownSection?.id ?? ''}`} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { EARLY_ANSWERS_KEY, earlyRequestScript } from '../../scripts/early-requests';
+import { coverStyle } from '../creator/creator-v4/creator-summary';
+import { createInitialWizardState } from '../creator/creator-v4/wizard-state';
+import { classicPictureUrl } from '../reader/classics';
 import { storyCacheBust, storyIllustrationPath } from '../reader/story-types';
 import { apiClient } from './api-client';
 import { AuthProvider, useAuth, type AuthContextValue } from './auth';
@@ -55,6 +58,12 @@ describe('the page shell sends the screen\'s first requests', () => {
     ['/Story/Abc/', ['/auth/me', '/stories/Abc']],
     ['/home', ['/auth/me', '/stories?limit=3', '/classics']],
     ['/home/', ['/auth/me', '/stories?limit=3', '/classics']],
+    ['/my-stories', ['/auth/me', '/stories?limit=20&offset=0', '/children']],
+    ['/library', ['/auth/me', '/classics']],
+    ['/library/a%2Fb', ['/auth/me', '/classics/a%2Fb']],
+    ['/account', ['/auth/me', '/children', '/account/preferences', '/stories?limit=100']],
+    ['/create', ['/auth/me', '/children']],
+    ['/admin', ['/auth/me']],
     // Nothing for other screens, ids that would be read as steps of the address, broken escapes.
     ['/login', []],
     ['/', []],
@@ -94,6 +103,33 @@ describe('the page shell sends the screen\'s first requests', () => {
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
     expect(links.map((link) => [link.href, link.as, link.crossOrigin, link.getAttribute('fetchpriority')])).toEqual([
       [mediaAddress(storyIllustrationPath(story.id, scene, storyCacheBust(story))), 'image', 'use-credentials', 'high'],
+    ]);
+  });
+
+  it.each([
+    ['the first tale\'s picture', [{ id: 't1', thumbnailR2Key: 'ab/t 1.png' }, { id: 't2', thumbnailR2Key: 'x' }], 'ab/t%201.png'],
+    ['none for a tale without a picture', [{ id: 't1', thumbnailR2Key: null }], null],
+    ['none for a key with steps of the address', [{ id: 't1', thumbnailR2Key: '../auth/me' }], null],
+    ['none for an empty catalogue', [], null],
+    ['a tale\'s first picture', { id: 't1', illustrations: [{ r2Key: 'ab/p 1.png' }, { r2Key: 'x' }] }, 'ab/p%201.png', '/library/t1'],
+    ['none for a tale without pictures', { id: 't1', illustrations: [] }, null, '/library/t1'],
+  ])('asks for the classic picture the screen opens with: %s', async (_name, body, key, address = '/library') => {
+    fetchMock.mockImplementation(async (url) => (url.endsWith('/auth/me') ? ok({ id: 'u1' }) : ok(body)));
+    runShellScript(address);
+    await settle();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => [link.href, link.as, link.crossOrigin, link.getAttribute('fetchpriority')])).toEqual(
+      key === null ? [] : [[`${API_BASE_URL}/storage/classics/illustration/${key}`, 'image', null, 'high']],
+    );
+    if (key !== null) expect(links[0].href).toBe(classicPictureUrl(decodeURIComponent(key), false));
+  });
+
+  it('on the creator, asks for the cover it opens with', () => {
+    runShellScript('/create');
+    const opening = createInitialWizardState().setting;
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => [new URL(link.href).pathname, link.as, link.getAttribute('fetchpriority')])).toEqual([
+      [`/covers/${opening}-${coverStyle('picturebook')}.jpg`, 'image', 'high'],
     ]);
   });
 

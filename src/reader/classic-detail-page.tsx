@@ -314,7 +314,7 @@ function ClassicView({ tale, routeId }: { tale: ClassicDetail; routeId: string }
     (index: number): ReactNode => {
       const picture = pictures[index - 1];
       if (!picture) return null;
-      return <ClassicPicture key={index} r2Key={picture.r2Key} sortOrder={picture.sortOrder} />;
+      return <ClassicPicture key={index} r2Key={picture.r2Key} sortOrder={picture.sortOrder} first={index === 1} />;
     },
     [pictures],
   );
@@ -408,15 +408,17 @@ function ClassicView({ tale, routeId }: { tale: ClassicDetail; routeId: string }
   );
 }
 
-function ClassicPicture({ r2Key, sortOrder }: { r2Key: string; sortOrder: number }) {
+function ClassicPicture({ r2Key, sortOrder, first }: { r2Key: string; sortOrder: number; first: boolean }) {
   const [failed, setFailed] = useState(false);
   const src = classicPictureUrl(r2Key, false);
   if (!src || failed) return <div className="my-4" />;
+  // The first picture opens the text, the largest thing the screen paints: the page shell asked for it.
   return (
     <img
       src={src}
       alt={`Ilustracja ${sortOrder}`}
-      loading="lazy"
+      loading={first ? undefined : 'lazy'}
+      fetchPriority={first ? 'high' : undefined}
       onError={() => setFailed(true)}
       className="my-4 block h-auto w-full rounded-2xl"
     />

@@ -22,7 +22,17 @@ const LANGUAGE_BADGE_LIMIT = 3;
 function TalePicture({ src, alt, className, lazy }: { src: string | null; alt: string; className: string; lazy?: boolean }) {
   const [failed, setFailed] = useState(false);
   if (!src || failed) return null;
-  return <img src={src} alt={alt} loading={lazy ? 'lazy' : undefined} onError={() => setFailed(true)} className={className} />;
+  // The featured picture is the screen's largest paint: the page shell already asked for it, as urgently.
+  return (
+    <img
+      src={src}
+      alt={alt}
+      loading={lazy ? 'lazy' : undefined}
+      fetchPriority={lazy ? undefined : 'high'}
+      onError={() => setFailed(true)}
+      className={className}
+    />
+  );
 }
 
 function languagesOf(tale: ClassicSummary): string[] {

@@ -1,7 +1,7 @@
 // The badges of a story card in the list of a user's stories: its language or languages and its level.
 // Apart from the other list rules, so that the home screen does without the story model's labels.
 import type { TranslateFn } from '../app/i18n';
-import { bilingualModeKey, languageNativeName } from '../story-model/config-labels';
+import { bilingualModeKey, languageNativeName } from '../story-model/catalogues';
 import type { Story } from './story-types';
 
 /** The language badge: "PL + English" for a bilingual story, else the main language's name. */

@@ -226,3 +226,12 @@ function storyType(label: string, description: string): StoryTypeInfo {
 function freezeAll<T extends object>(entries: readonly T[]): readonly T[] {
   return Object.freeze(entries.map((entry) => Object.freeze({ ...entry })));
 }
+
+export type BilingualModeKey = 'FirstSteps' | 'Explorer' | 'Polyglot';
+
+/** The suffix of the `story.bilingualMode…` texts; anything but the two other modes reads as explorer. */
+export function bilingualModeKey(mode?: string | null): BilingualModeKey {
+  if (mode === 'first-steps') return 'FirstSteps';
+  if (mode === 'polyglot') return 'Polyglot';
+  return 'Explorer';
+}

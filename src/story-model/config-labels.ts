@@ -1,6 +1,6 @@
 import type { ArchetypeId } from './catalogues';
 import { findProblem } from './problems';
-import type { BilingualMode, DidacticIntensity } from './schemas';
+import type { DidacticIntensity } from './schemas';
 
 // Plain Polish labels of configuration values: the fallbacks where an id has no interface text.
 // Maps, so that an id such as "constructor" is returned as itself and never finds a prototype member.
@@ -93,14 +93,5 @@ export function formatDuration(minutes: number, translate?: DurationTranslate): 
   return `~${minutes.toFixed(1)} ${minWord}`;
 }
 
-// Beside the catalogue, so that a screen can name a language without the problem tables.
-export { languageNativeName } from './catalogues';
-
-export type BilingualModeKey = 'FirstSteps' | 'Explorer' | 'Polyglot';
-
-/** The suffix of the `story.bilingualMode…` texts; anything but the two other modes reads as explorer. */
-export function bilingualModeKey(mode?: BilingualMode | string | null): BilingualModeKey {
-  if (mode === 'first-steps') return 'FirstSteps';
-  if (mode === 'polyglot') return 'Polyglot';
-  return 'Explorer';
-}
+// Beside the catalogue, so that a screen can name a language or a bilingual mode without the problem tables.
+export { bilingualModeKey, type BilingualModeKey, languageNativeName } from './catalogues';
