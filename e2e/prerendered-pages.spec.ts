@@ -167,8 +167,9 @@ test.describe('taking a written page over', () => {
       const takenOver = await rootMarkup(page);
 
       // The same page drawn by the client from the plain shell: attribute for attribute the same.
-      const shell = await (await page.request.get('/index.html')).text();
-      await page.route(`${CLIENT_URL}${written.path}`, (route) => route.fulfill({ body: shell, contentType: 'text/html' }));
+      // Served by the preview server, not fulfilled here: Chromium counts a page fulfilled by the test as
+      // a public one and would refuse it local-api on the loopback address, so the session check would fail.
+      await page.route(`${CLIENT_URL}${written.path}`, (route) => route.continue({ url: `${CLIENT_URL}/index.html` }));
       await page.goto(written.path);
       await clientStarted(page);
       expect(await rootMarkup(page)).toBe(takenOver);
