@@ -471,6 +471,7 @@ export const en: Record<TextKey, string> = {
   'story.favoriteError': "Couldn't save. Please try again.",
   'story.play': 'Play',
   'story.pause': 'Pause',
+  'story.seekValue': '{{position}} of {{duration}}',
   'story.forLabel': 'For',
   'story.heroDetail': 'Hero',
   'story.placeDetail': 'Place',

@@ -470,6 +470,7 @@ export const pl = {
   'story.favoriteError': 'Nie udało się zapisać. Spróbuj ponownie.',
   'story.play': 'Odtwórz',
   'story.pause': 'Pauza',
+  'story.seekValue': '{{position}} z {{duration}}',
   'story.forLabel': 'Dla',
   'story.heroDetail': 'Bohater',
   'story.placeDetail': 'Miejsce',
