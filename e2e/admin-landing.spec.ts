@@ -3,16 +3,15 @@
 // and axe runs on the editor at both widths in both themes.
 import type { Browser, Page } from '@playwright/test';
 import { axeEveryPanel, openPanel } from './admin-helpers';
-import { blockOutsideHosts, collectPageErrors, CLIENT_URL, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+import { collectPageErrors, CLIENT_URL, expect, newVisitorContext, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 test.beforeEach(async ({ context }) => {
   await signInBrowser(context, 'operator');
 });
 
 /** A signed-out visitor's page (a signed-in one is sent on to /home). */
-async function visitorPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: CLIENT_URL, viewport: { width: 1280, height: 900 } });
-  await blockOutsideHosts(context);
+async function visitorPage(browser: Browser, clockAt: Date): Promise<Page> {
+  const context = await newVisitorContext(browser, clockAt, { viewport: { width: 1280, height: 900 } });
   return context.newPage();
 }
 
@@ -23,8 +22,10 @@ async function openLanding(page: Page, path: string) {
   await page.waitForLoadState('networkidle');
 }
 
-test('the operator edits both languages and a visitor sees them, while a bad link is marked and never shown', async ({ page, browser }) => {
+test('the operator edits both languages and a visitor sees them, while a bad link is marked and never shown', async ({ page, browser, clockAt }) => {
   const errors = collectPageErrors(page);
+  // The marks are checked against the day theme's red.
+  await page.addInitScript(() => localStorage.setItem('tulmi-theme', 'day'));
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto('/admin/landing');
   await expect(page).toHaveURL(`${CLIENT_URL}/admin/settings/landing`);
@@ -71,7 +72,7 @@ test('the operator edits both languages and a visitor sees them, while a bad lin
   await expect(page.getByText('Zapisano treść EN.')).toBeVisible();
   expect(errors).toEqual([]);
 
-  const visitor = await visitorPage(browser);
+  const visitor = await visitorPage(browser, clockAt);
   await openLanding(visitor, '/');
   await expect(visitor.getByText('Bajki prosto z panelu')).toBeVisible();
   const nav = visitor.getByRole('banner').getByRole('navigation');

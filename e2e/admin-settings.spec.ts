@@ -32,9 +32,9 @@ async function jpegOf(page: Page, width: number, height: number): Promise<Buffer
   return Buffer.from(base64, 'base64');
 }
 
-test('prepares next month\'s puzzle: picture, revealing spot, themes and tiles', async ({ page, context }) => {
+test('prepares next month\'s puzzle: picture, revealing spot, themes and tiles', async ({ page, context, clockAt }) => {
   const errors = collectPageErrors(page);
-  const month = monthsAhead(2)[1];
+  const month = monthsAhead(2, clockAt)[1];
   await openPanel(page, '/admin/settings/puzzle');
   await expect(page.getByText('WŁĄCZONA')).toBeVisible();
   const card = page.getByRole('article', { name: `Miesiąc ${month}` });

@@ -116,6 +116,27 @@ for (const width of [390, 1280]) {
   });
 }
 
+test("a story made with the default hero carries the child's name, as the hero sheet and the cover promised", async ({ page }) => {
+  await openCreator(page);
+  await row(page, 'hero').click();
+  await expect(sheet(page)).toContainText('Bohater dostanie imię dziecka: Zosia.');
+  await sheet(page).getByRole('button', { name: 'Dziewczynka' }).click();
+  await confirmSheet(page);
+  await expect(row(page, 'hero')).toContainText('Zosia (lis)');
+  const cover = page.getByTestId('cover-title');
+  await expect(cover).toHaveText('Zosia w Zaczarowanym Lesie');
+  const coverTitle = (await cover.textContent()) ?? '';
+
+  const sent = waitForApiRequest(page, 'POST', '/stories/generate');
+  await generateButton(page).click();
+  const body = (await sent).postDataJSON();
+  expect(body).toMatchObject({ children: [{ name: 'Zosia', useAsHero: true }], mainCharacter: { type: 'archetype', archetype: 'lis' } });
+  expect(body.mainCharacter).not.toHaveProperty('name');
+  await page.waitForURL(/\/story\/[^/]+$/, { timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(coverTitle);
+  await expect(page.getByText('Mieszka tu lis o imieniu Zosia.', { exact: false })).toBeVisible();
+});
+
 test('continuing an earlier story locks the child and the type and shows its cover', async ({ page }) => {
   await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
   await expect(page.getByRole('checkbox', { name: /Kontynuuj wcześniejszą przygodę/ })).toHaveAttribute('aria-checked', 'true');
@@ -162,9 +183,9 @@ test('the sheet stays above the on-screen keyboard', async ({ page }) => {
 });
 
 test.describe('generation endings', () => {
-  test('the waiting screen rotates its line, and a moderation refusal comes back as its reason', async ({ page, control }) => {
+  test('the waiting screen rotates its line, and a moderation refusal comes back as its reason', async ({ page, control, clockAt }) => {
     await control.generation({ ending: 'moderation_failed', text: 'Za dużo <b>strachów</b>.' });
-    await page.clock.install();
+    await page.clock.install({ time: clockAt });
     await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
     await generateButton(page).click();
     const overlay = page.getByRole('status').filter({ has: page.getByRole('heading', { name: 'Tworzę bajkę' }) });
@@ -178,9 +199,9 @@ test.describe('generation endings', () => {
     await expect(page.getByTestId('generation-error')).toHaveCount(0);
   });
 
-  test('a stream cut after the story was created is followed up until the story opens', async ({ page, control }) => {
+  test('a stream cut after the story was created is followed up until the story opens', async ({ page, control, clockAt }) => {
     await control.cutStreamAfterStoryId();
-    await page.clock.install();
+    await page.clock.install({ time: clockAt });
     await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
     const polls: string[] = [];
     page.on('request', (request) => {

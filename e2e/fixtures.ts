@@ -1,7 +1,17 @@
 // Shared fixtures of the browser tests: a fresh local-api for every test, its control route,
 // sign-in helpers for both transports and a record of the client's requests to the API.
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { DEMO_PARENT_PIN, DEMO_USERS } from '../local-api/demo-users';
+import { clockInstant, pinBrowserClock } from './clock';
 import { API_URL, CLIENT_URL } from './urls';
 import type { SeedIds } from '../local-api/users';
 
@@ -22,8 +32,13 @@ export interface SentMail {
 
 /** The control route of local-api (mounted by the test run with LOCAL_API_CONTROL=1). */
 export interface ApiControl {
-  /** Seeds every store again and clears faults, sessions and mail. Runs before every test. */
-  reset(): Promise<SeedIds>;
+  /**
+   * Seeds every store again and clears faults, sessions and mail. Runs before every test, with the server's
+   * clock pinned to the test's (`now`); without `now` the server's clock runs on as it is.
+   */
+  reset(now?: Date): Promise<SeedIds>;
+  /** Pins the server's clock to `now` (null: the real clock), without seeding again. */
+  clock(now: Date | null): Promise<void>;
   /** 503 with `code` for every request under `prefix` ("/" for all), optionally one method only. */
   refuse(prefix: string, code: RefusalCode, options?: { method?: string; message?: string }): Promise<void>;
   /** 500 for requests under `prefix`, `times` answers or until cleared, with `message` when given. */
@@ -92,8 +107,11 @@ async function controlCall<T>(api: APIRequestContext, method: 'GET' | 'POST' | '
 
 function makeControl(api: APIRequestContext): ApiControl {
   const control: ApiControl = {
-    async reset() {
-      return (await controlCall<{ seed: SeedIds }>(api, 'POST', '/reset')).seed;
+    async reset(now) {
+      return (await controlCall<{ seed: SeedIds }>(api, 'POST', '/reset', now ? { now: now.toISOString() } : undefined)).seed;
+    },
+    async clock(now) {
+      await controlCall(api, 'POST', '/clock', { now: now ? now.toISOString() : null });
     },
     async refuse(prefix, code, options = {}) {
       await controlCall(api, 'POST', '/refusals', { prefix, code, ...options });
@@ -217,7 +235,18 @@ export async function blockOutsideHosts(context: BrowserContext): Promise<void> 
   );
 }
 
+export interface ClockOptions {
+  /** The test's clock: "day", "night" or an ISO time (the project sets it; E2E_CLOCK overrides it). */
+  clockSetting: string;
+}
+
 interface Fixtures {
+  /** The instant the test's clock started at: pages and local-api read it, and time flows on from it. */
+  clockAt: Date;
+  /** Moves the clock of the test's pages and of local-api to `at` (a test that needs another date or hour). */
+  setClock: (at: Date) => Promise<void>;
+  /** Every page of the test's context reads the test's clock. */
+  pinnedClock: void;
   /** Outside hosts are blocked for every test. */
   outsideHostsBlocked: void;
   /** The control route; local-api has been reset before the test starts. */
@@ -230,7 +259,28 @@ interface WorkerFixtures {
   controlApi: APIRequestContext;
 }
 
-export const test = base.extend<Fixtures, WorkerFixtures>({
+/**
+ * A second browser context of the test's own (another visitor), prepared as the test's own one is:
+ * outside hosts blocked and the clock at the test's instant.
+ */
+export async function newVisitorContext(browser: Browser, clockAt: Date, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: CLIENT_URL, ...options });
+  await blockOutsideHosts(context);
+  await pinBrowserClock(context, clockAt);
+  return context;
+}
+
+export const test = base.extend<Fixtures & ClockOptions, WorkerFixtures>({
+  clockSetting: [process.env.E2E_CLOCK?.trim() || 'day', { option: true }],
+  clockAt: async ({ clockSetting }, provide) => {
+    await provide(clockInstant(process.env.E2E_CLOCK?.trim() || clockSetting));
+  },
+  setClock: async ({ context, control }, provide) => {
+    await provide(async (at) => {
+      await control.clock(at);
+      await pinBrowserClock(context, at);
+    });
+  },
   controlApi: [
     async ({ playwright }, provide) => {
       const api = await playwright.request.newContext();
@@ -240,10 +290,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   control: [
-    async ({ controlApi }, provide) => {
+    async ({ controlApi, clockAt }, provide) => {
       const control = makeControl(controlApi);
-      await control.reset();
+      await control.reset(clockAt);
       await provide(control);
+    },
+    { auto: true },
+  ],
+  // Before any page of the test opens, and with the server's clock set by the reset above.
+  pinnedClock: [
+    async ({ context, clockAt, control }, provide) => {
+      void control;
+      await pinBrowserClock(context, clockAt);
+      await provide();
     },
     { auto: true },
   ],

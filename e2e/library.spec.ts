@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { SEED_CLASSICS, SEED_STORY_IDS } from '../local-api/seed-ids';
 import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
+import { warsawHour } from './clock';
 import { installFakePhone } from './fake-phone';
 import { API_URL, DEMO_USERS, expect, nativeSessionToken, pushPath, signInBrowser, test } from './fixtures';
 import { armXssTrap, XSS_PAYLOADS } from './xss-corpus';
@@ -29,7 +30,7 @@ async function rewrite(route: Route, change: (data: unknown) => unknown) {
 }
 
 test.describe('home', () => {
-  test('a parent lands on it after signing in and sees the latest stories, the classics and the puzzle', async ({ page }) => {
+  test('a parent lands on it after signing in and sees the latest stories, the classics and the puzzle', async ({ page, clockAt }) => {
     await page.goto('/login');
     await page.getByLabel('Email').fill(DEMO_USERS.parent.email);
     await page.getByLabel('Hasło').fill(DEMO_USERS.parent.password);
@@ -37,7 +38,10 @@ test.describe('home', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     await expect(page.getByRole('heading', { level: 1, name: 'Jaką bajkę dziś opowiemy?' })).toBeVisible();
-    await expect(page.getByText(/^(Dzień dobry|Miłego popołudnia|Miłego wieczoru), Anna,$/)).toBeVisible();
+    // Greeted for the hour of the test's clock: the morning's by day (10:00), the evening's by night (21:30).
+    const hour = warsawHour(clockAt);
+    const greeting = hour < 12 ? 'Dzień dobry' : hour < 18 ? 'Miłego popołudnia' : 'Miłego wieczoru';
+    await expect(page.getByText(`${greeting}, Anna,`, { exact: true })).toBeVisible();
     // The three newest, the bilingual title flattened; the one made minutes ago is "today".
     const rows = storyLinks(page);
     await expect(rows).toHaveCount(3);
@@ -143,12 +147,15 @@ test.describe('my stories', () => {
     await expect(page.getByRole('button', { name: 'Usuń z ulubionych' })).toBeVisible();
 
     // Back with the names coming after the list: the place still holds once the row has pushed it down.
+    let releaseNames = () => {};
+    const namesHeld = new Promise<void>((resolve) => (releaseNames = resolve));
     await page.route('**/children', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await namesHeld;
       await route.continue();
     });
     await page.goBack();
     await expect(storyLinks(page)).toHaveCount(20);
+    releaseNames();
     await expect(page.getByRole('button', { name: 'Ulubione' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(top);
     await page.unroute('**/children');

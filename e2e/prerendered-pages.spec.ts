@@ -138,7 +138,7 @@ test.describe('the written HTML alone', () => {
 test.describe('taking a written page over', () => {
   // Day under "auto", as the build writes it.
   test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-01-15T12:00:00'));
+    await page.clock.setFixedTime(new Date('2026-01-15T12:00:00+01:00'));
   });
 
   for (const written of WRITTEN) {

@@ -195,8 +195,8 @@ test.describe('signing in', () => {
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
   });
 
-  test('gives up on a server that never answers, so the form can be sent again', async ({ page }) => {
-    await page.clock.install();
+  test('gives up on a server that never answers, so the form can be sent again', async ({ page, clockAt }) => {
+    await page.clock.install({ time: clockAt });
     await openScreen(page, '/login');
     let answering = false;
     await page.route(`${API_URL}/auth/login`, (route) => {

@@ -100,8 +100,11 @@ test('a new story: written, its media made while open, heard with the highlight 
   await expect(page.getByRole('link', { name: 'Zobacz →' })).toHaveAttribute('href', '/home#puzzle');
   expect(await revealedPieces(page)).toBe(piecesBefore + 1);
   // Reaching the end of the text afterwards claims nothing more.
-  await page.locator('[data-ra-unit]').last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  const lastUnit = page.locator('[data-ra-unit]').last();
+  await lastUnit.scrollIntoViewIfNeeded();
+  await expect(lastUnit).toBeInViewport();
+  // The end watcher has seen the end once two frames have been drawn since.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(claimsSent(apiRequests)).toHaveLength(1);
   await page.getByRole('button', { name: 'Zamknij' }).click();
   await expect(page.getByText('Nowy kawałek układanki!')).toHaveCount(0);

@@ -19,6 +19,8 @@ describe('children', () => {
   it("lists the parent's two children with whole-year ages on the UTC calendar", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-05-13T23:30:00Z'));
+    // A session opened at this hour: one from the test's start would be weeks older.
+    cookie = await client.browserSignIn(parent.email, parent.password);
     const list = dataOf<Array<Record<string, unknown>>>(await client.send('GET', '/children', { cookie }));
     expect(list.map(({ name, age, birthDate }) => ({ name, age, birthDate }))).toEqual([
       { name: 'Zosia', age: 5, birthDate: '2020-05-14' },

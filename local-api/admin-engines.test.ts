@@ -88,7 +88,8 @@ describe('puzzle months', () => {
   });
 
   it('uploads a picture, marks its spot and themes, and cuts the tiles only once a picture is there', async () => {
-    const month = '2031-05';
+    // A month well after the prepared one, so that it heads the list whatever the clock reads.
+    const month = `${new Date().getUTCFullYear() + 5}-05`;
     expect((await send('POST', `/admin/puzzle/months/${month}/prepare`)).status).toBe(409);
     const dataBase64 = `data:image/jpeg;base64,${tinyJpeg().toString('base64')}`;
     const uploaded = dataOf<Record<string, unknown>>(await send('POST', `/admin/puzzle/months/${month}/image`, { kind: 'puzzle', dataBase64 }));

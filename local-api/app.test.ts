@@ -40,6 +40,25 @@ describe('CORS', () => {
     const answer = await client.send('GET', '/config', { headers: { Origin: origin } });
     expect(answer.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });
+
+  it('says once of each refused origin how to let it in, and nothing of allowed calls or calls without an origin', async () => {
+    const warnings: string[] = [];
+    const app = createApp({ warn: (message) => warnings.push(message) });
+    const calls: [string, Record<string, string>][] = [
+      ['GET', { Origin: 'http://127.0.0.1:5174' }],
+      ['GET', { Origin: 'http://127.0.0.1:5173' }],
+      ['GET', { Origin: 'http://127.0.0.1:5174' }],
+      // A sending client's first word is the preflight.
+      ['OPTIONS', { Origin: 'http://127.0.0.1:4174', 'Access-Control-Request-Method': 'POST' }],
+      ['GET', { Origin: 'null' }],
+      ['GET', {}],
+    ];
+    for (const [method, headers] of calls) await app.request('/config', { method, headers });
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toContain('refused a call from http://127.0.0.1:5174');
+    expect(warnings[0]).toContain('LOCAL_API_CLIENT_ORIGIN=http://127.0.0.1:5174');
+    expect(warnings[1]).toContain('LOCAL_API_CLIENT_ORIGIN=http://127.0.0.1:4174');
+  });
 });
 
 describe('wire rules', () => {

@@ -28,6 +28,8 @@ export interface AppOptions {
   control?: boolean;
   /** Origins allowed to call with credentials; defaults to the client's dev and preview origins. */
   origins?: readonly string[];
+  /** Told once of each other origin that calls: the browser keeps the answers from its page. */
+  warn?: (message: string) => void;
 }
 
 function methodMatches(wanted: string | undefined, method: string): boolean {
@@ -55,11 +57,24 @@ const injectedFaults: MiddlewareHandler = async (c, next) => {
 export function createApp(options: AppOptions = {}): Hono {
   const app = new Hono();
   const origins = options.origins ?? CLIENT_ORIGINS;
+  // A client on another port only sees failed requests in its browser; say why here, once per origin.
+  const refused = new Set<string>();
+  const allowedOrigin = (origin: string): string | null => {
+    if (origins.includes(origin)) return origin;
+    if (origin !== '' && origin !== 'null' && !refused.has(origin)) {
+      refused.add(origin);
+      options.warn?.(
+        `local-api: refused a call from ${origin}: only ${origins.join(', ')} may call. ` +
+          `Start local-api with LOCAL_API_CLIENT_ORIGIN=${origin} to let that client in.`,
+      );
+    }
+    return null;
+  };
 
   app.use(
     '*',
     cors({
-      origin: (origin) => (origins.includes(origin) ? origin : null),
+      origin: allowedOrigin,
       credentials: true,
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'X-Tulmi-Native', 'Range'],

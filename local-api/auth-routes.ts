@@ -24,7 +24,7 @@ const MAX_PASSWORD_LENGTH = 200;
 const MAX_NAME_LENGTH = 100;
 
 /** Where mailed links point: the client's origin. */
-export const CLIENT_LINK_ORIGIN = (process.env.LOCAL_API_CLIENT_ORIGIN ?? 'http://127.0.0.1:5173').replace(/\/+$/, '');
+export const CLIENT_LINK_ORIGIN = (process.env.LOCAL_API_CLIENT_ORIGIN?.trim() || 'http://127.0.0.1:5173').replace(/\/+$/, '');
 
 interface MailToken {
   userId: string;

@@ -9,6 +9,7 @@ import { resetStoryTools } from './admin-story-tools';
 import { resetAuthTokens } from './auth-routes';
 import { resetCatalogue } from './classic-catalogue';
 import { resetSettings, settings } from './config-routes';
+import { pinServerClock } from './clock';
 import { resetContent } from './content';
 import { fail, ok, readJsonRecord } from './http';
 import { LANDING_ROW_KEYS, landingRow, type LandingRowKey, resetLanding, storeLandingRow } from './landing';
@@ -240,7 +241,9 @@ function parseSettings(body: Record<string, unknown>): SettingsChange | null {
 
 /**
  * Test-only route. Every answer is the usual envelope; every POST answers the faults as they stand.
- * POST /__control/reset                       seed again, clear faults, sessions and mail
+ * POST /__control/reset    {now?}             seed again, clear faults, sessions and mail; `now` (ISO) pins
+ *                                              the server's clock to that instant first (null: the real clock)
+ * POST /__control/clock    {now}              pins the server's clock to `now` (ISO; null: the real clock)
  * GET  /__control/faults                      the current faults
  * DELETE /__control/faults                    clear every fault (features back on)
  * POST /__control/refusals   {prefix, code, message?, method?}   503 with MAINTENANCE / SERVICE_DISABLED
@@ -261,9 +264,28 @@ export function registerControlRoutes(app: Hono): void {
   const control = new Hono();
   const invalid = (c: Parameters<typeof fail>[0]) => fail(c, 400, 'VALIDATION_ERROR', 'Niepoprawne ustawienie.');
 
-  control.post('/reset', (c) => {
+  // `now`: an ISO time, or null for the real clock; false when the body names none or a bad one.
+  const clockOf = (body: Record<string, unknown>): Date | null | false => {
+    if (body.now === null) return null;
+    const at = typeof body.now === 'string' ? new Date(body.now) : null;
+    return at && !Number.isNaN(at.getTime()) ? at : false;
+  };
+  control.post('/reset', async (c) => {
+    const body = await readJsonRecord(c);
+    if (body && 'now' in body) {
+      const at = clockOf(body);
+      if (at === false) return invalid(c);
+      pinServerClock(at);
+    }
     resetState();
     return ok(c, { reset: true, seed: seedIdsOf() });
+  });
+  control.post('/clock', async (c) => {
+    const body = await readJsonRecord(c);
+    const at = body ? clockOf(body) : false;
+    if (at === false) return invalid(c);
+    pinServerClock(at);
+    return ok(c, { now: new Date().toISOString() });
   });
   control.get('/faults', (c) => ok(c, faults));
   control.delete('/faults', (c) => {

@@ -32,16 +32,43 @@ describe('story writer', () => {
     expect(writeStory(config(), 'en').content).toContain('This story begins in the Enchanted Forest.');
   });
 
+  const notTheHero = { children: [{ childId: 'child-1', name: 'Zosia', age: 5, useAsHero: false }] };
+  const fox = { type: 'archetype', archetype: 'lis', gender: 'female' };
+  const grandma = { type: 'family', familyRole: 'babcia', gender: 'female' };
   it.each([
-    ['the child itself', {}, 'Zosia', 'Zosia w Zaczarowanym Lesie'],
-    ['a named archetype', { mainCharacter: { type: 'archetype', archetype: 'lis', name: 'Rudek', gender: 'male' } }, 'lis o imieniu Rudek', 'Rudek w Zaczarowanym Lesie'],
-    ['an archetype without a name', { mainCharacter: { type: 'archetype', archetype: 'sowa', gender: 'female' } }, 'Mieszka tu sowa.', 'Sowa w Zaczarowanym Lesie'],
-    ['a family member', { mainCharacter: { type: 'family', familyRole: 'babcia', gender: 'female' } }, 'Mieszka tu babcia.', 'Babcia w Zaczarowanym Lesie'],
-    ['a hero of own words', { mainCharacter: { type: 'custom', customDescription: 'Robot z kartonu', name: 'Bip', gender: 'neutral' } }, 'robot z kartonu o imieniu Bip', 'Bip w Zaczarowanym Lesie'],
-  ])('names %s as the hero', (_kind, change, inText, title) => {
-    const story = writeStory(config(change), 'pl');
+    ['the child itself', 'pl', {}, 'Mieszka tu Zosia.', 'Zosia w Zaczarowanym Lesie'],
+    ['the child itself', 'en', {}, 'Here lives Zosia.', 'Zosia in the Enchanted Forest'],
+    ['a named archetype', 'pl', { mainCharacter: { type: 'archetype', archetype: 'lis', name: 'Rudek', gender: 'male' } }, 'lis o imieniu Rudek', 'Rudek w Zaczarowanym Lesie'],
+    ['an archetype without a name, for the child', 'pl', { mainCharacter: fox }, 'Mieszka tu lis o imieniu Zosia.', 'Zosia w Zaczarowanym Lesie'],
+    ['an archetype without a name, for the child', 'en', { mainCharacter: fox }, 'Here lives a fox named Zosia.', 'Zosia in the Enchanted Forest'],
+    ['a family member without a name, for the child', 'pl', { mainCharacter: grandma }, 'Mieszka tu babcia o imieniu Zosia.', 'Zosia w Zaczarowanym Lesie'],
+    ['a family member without a name, for the child', 'en', { mainCharacter: grandma }, 'Here lives a grandma named Zosia.', 'Zosia in the Enchanted Forest'],
+    ['a hero of own words without a name, for the child', 'pl', { mainCharacter: { type: 'custom', customDescription: 'Robot z kartonu', gender: 'neutral' } }, 'robot z kartonu o imieniu Zosia', 'Zosia w Zaczarowanym Lesie'],
+    [
+      'an archetype without a name, for the child marked as the hero',
+      'pl',
+      { mainCharacter: fox, children: [{ childId: 'child-2', name: 'Staś', age: 4, useAsHero: false }, { childId: 'child-1', name: 'Zosia', age: 5, useAsHero: true }] },
+      'lis o imieniu Zosia',
+      'Zosia w Zaczarowanym Lesie',
+    ],
+    ['an archetype without a name, with no child as the hero', 'pl', { mainCharacter: { type: 'archetype', archetype: 'sowa', gender: 'female' }, ...notTheHero }, 'Mieszka tu sowa.', 'Sowa w Zaczarowanym Lesie'],
+    ['a family member without a name, with no child as the hero', 'en', { mainCharacter: grandma, ...notTheHero }, 'Here lives a grandma.', 'Grandma in the Enchanted Forest'],
+    ['a hero of own words', 'pl', { mainCharacter: { type: 'custom', customDescription: 'Robot z kartonu', name: 'Bip', gender: 'neutral' } }, 'robot z kartonu o imieniu Bip', 'Bip w Zaczarowanym Lesie'],
+  ] as const)('names the hero: %s (%s)', (_kind, language, change, inText, title) => {
+    const story = writeStory(config(change), language);
     expect(story.content).toContain(inText);
     expect(story.title).toBe(title);
+  });
+
+  it.each([
+    ['pl', 'Pewnego dnia Zosia wyrusza na wyprawę.', 'Lis'],
+    ['en', 'One day Zosia sets off on a journey.', 'Fox'],
+  ] as const)('calls a hero without a name by the child\'s name all through the story (%s)', (language, journey, label) => {
+    const story = writeStory(config({ mainCharacter: fox, bilingual: true, secondLanguage: 'de', bilingualMode: 'polyglot', lengthMinutes: 4 }), language);
+    expect(story.content).toContain(journey);
+    expect(story.content).not.toMatch(new RegExp(`\\b${label}\\b`));
+    // The foreign passages speak of the hero by name too.
+    expect(markers(story.content).some((segment) => segment.type === 'lang-block' && segment.foreign.includes('Zosia'))).toBe(true);
   });
 
   it('brings the companions by name and speaks of the group in the plural', () => {

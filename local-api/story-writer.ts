@@ -337,9 +337,13 @@ interface Cast {
   companions: string[];
 }
 
-function firstChildName(config: StoryConfig): string {
-  const child = config.children.find((entry) => entry.useAsHero) ?? config.children[0];
-  return child?.name ?? '';
+/**
+ * The name of the child the hero stands for: the child marked as the hero, or, when the hero is the
+ * child itself, the first child. The creator marks the children whenever the hero has no name of its own.
+ */
+function heroChildName(config: StoryConfig, heroIsChild: boolean): string | null {
+  const child = config.children.find((entry) => entry.useAsHero) ?? (heroIsChild ? config.children[0] : undefined);
+  return child?.name.trim() || null;
 }
 
 function lowerFirst(text: string): string {
@@ -363,8 +367,8 @@ function castOf(config: StoryConfig, language: StoryLanguage): Cast {
   const main = config.mainCharacter;
   const label = heroLabel(main, language);
   const isChild = main.type === 'archetype' && !main.archetype;
-  let heroName: string | null = main.name ?? null;
-  if (!heroName && isChild) heroName = firstChildName(config) || null;
+  // A hero without a name carries the name of the child it stands for: a fox called Zosia.
+  const heroName = main.name || heroChildName(config, isChild);
   let hero: string;
   let heroIntro: string;
   if (isChild || !label) {

@@ -250,7 +250,7 @@ describe('story settings values', () => {
 });
 
 describe('calibration', () => {
-  it('shows the worked example: 191 characters, 30 words, 12.5 seconds', () => {
+  it('turns 191 characters and 30 words read in 12.5 seconds into 15.3 characters a second and 144 words a minute', () => {
     expect(calibrationFigures(191, 30, 12.5)).toEqual({ seconds: '12.50', charsPerSecond: '15.3', wpm: '144', perThousand: '1.1' });
     expect(calibrationFigures(191, 30, 0)).toMatchObject({ wpm: '-', charsPerSecond: '-' });
   });

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openScreen, settle, where } from '../account/account-test-utils';
 import { setLanguage } from '../app/i18n';
@@ -90,7 +90,8 @@ describe('child mode screen', () => {
     await userEvent.click(tile('Tylko po polsku'));
 
     await userEvent.click(tile(/Tak, czytaj!/));
-    await settle(12);
+    // The stream is read in turns the machine schedules: wait for the story to open, not for a count of them.
+    await waitFor(() => expect(where()).toBe('PUSH /story/new%2F1'));
     const sent = api.requests.find((request) => request.path === '/stories/generate');
     expect(JSON.parse(String(sent?.init.body))).toEqual({
       children: [{ childId: 'child-1', name: 'Zosia', age: 7, useAsHero: true }],
@@ -124,8 +125,7 @@ describe('child mode screen', () => {
     expect(screen.queryByRole('button', { name: /Tryb rodzica/ })).toBeNull();
 
     await act(async () => finish(streamOf(['story_id', 's1'], ['moderation_failed', '{"reason":"Za straszne"}'])));
-    await settle(12);
-    expect(screen.getByRole('alert')).toHaveTextContent('Ups! Coś poszło nie tak: Za straszne');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Ups! Coś poszło nie tak: Za straszne'));
     await userEvent.click(tile(/Kolejna bajka!/));
     expect(screen.getByRole('heading', { name: 'Jaką bajkę chcesz dzisiaj napisać?' })).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Link, MemoryRouter, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { pl } from '../app/locales/pl';
 import type { StoryConfig } from '../story-model/schemas';
-import LibraryPage from './library-page';
+import MyStoriesPage from './library-page';
 import { LIST_POSITION_KEY } from './story-list';
 import type { Story } from './story-types';
 
@@ -70,7 +70,7 @@ function show(entry = '/my-stories') {
     <MemoryRouter initialEntries={[entry]}>
       <Watch />
       <Routes>
-        <Route path="/my-stories" element={<LibraryPage />} />
+        <Route path="/my-stories" element={<MyStoriesPage />} />
         <Route path="/story/:id" element={<p>story</p>} />
         <Route path="/" element={<Link to="/my-stories">list</Link>} />
       </Routes>

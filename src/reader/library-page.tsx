@@ -174,7 +174,7 @@ function StoryCard({
   );
 }
 
-export default function LibraryPage() {
+export default function MyStoriesPage() {
   const t = useTranslate();
   const [searchParams, setSearchParams] = useSearchParams();
   const navigationType = useNavigationType();

@@ -9,7 +9,7 @@ import {
   type PuzzleGrid,
 } from './puzzle';
 
-const WORKED_PIECE_0 =
+const FIRST_PIECE_OF_2X2 =
   'M0.0,0.0C0.0,0.0 100.0,0.0 100.0,0.0C100.0,37.0 100.0,37.0 100.0,37.0C100.0,41.0 94.7,41.0 91.2,38.0' +
   'C85.0,33.0 78.0,40.0 78.0,50.0C78.0,60.0 85.0,67.0 91.2,62.0C94.7,59.0 100.0,59.0 100.0,63.0' +
   'C100.0,100.0 100.0,100.0 100.0,100.0C100.0,100.0 100.0,100.0 63.0,100.0C59.0,100.0 59.0,94.7 62.0,91.2' +
@@ -137,14 +137,14 @@ describe('piece outlines: golden values', () => {
     expect([draw(), draw(), draw()].map((value) => value.toFixed(4))).toEqual(['0.8943', '0.8717', '0.6061']);
   });
 
-  it('gives the worked example of a 2 x 2 board', () => {
+  it('draws the tabs and the outline of the first piece of a 2 x 2 board for January 2025', () => {
     expect(tabDirections({ cols: 2, rows: 2 }, '2025-01')).toEqual({
       horizontal: [[-1, -1], [-1, 1], [1, 1]],
       vertical: [[1, -1], [1, 1], [-1, 1]],
     });
     const outline = piecePath({ cols: 2, rows: 2 }, 0, 200, 200, '2025-01');
     expect(outline).toHaveLength(445);
-    expect(outline).toBe(WORKED_PIECE_0);
+    expect(outline).toBe(FIRST_PIECE_OF_2X2);
   });
 
   it('gives four straight sides on a single-piece board', () => {

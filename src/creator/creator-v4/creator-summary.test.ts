@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 
 describe('names and the cover title', () => {
-  it('writes the fox with an unnamed owl for a child N in English as the Part shows it', async () => {
+  it('names a child N, the fox and an unnamed owl in English on the cover and in the hero row', async () => {
     await setLanguage('en');
     const s = state({
       children: [{ childId: 'c1', name: ' N ', age: 6, useAsHero: false }],
