@@ -40,19 +40,36 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
         const children = waitForApiRequest(page, 'GET', '/children');
         await page.goto(`/create?continue=${SEED_STORY_IDS.polish}`);
         await children;
-        await page.getByRole('button', { name: 'Wygeneruj bajkę' }).click();
+        const generate = page.getByRole('button', { name: 'Wygeneruj bajkę' });
+        await expect(generate).toBeEnabled();
+        // From here on the page's timers move only when the test moves them.
+        await page.clock.pauseAt(new Date(clockAt.getTime() + 10 * 60_000));
+        await generate.click();
 
         const heading = page.getByRole('heading', { name: 'Tworzę bajkę' });
         await expect(heading).toBeFocused();
         const typed = page.getByTestId('typed-line');
         const announced = page.getByRole('status').filter({ hasText: FIRST_LINE });
         await expect(announced).toHaveText(FIRST_LINE);
-        await expect(typed).toHaveText(reduced ? FIRST_LINE : 'Otwieram');
-        await page.clock.runFor(5 * 110);
-        await expect(typed).toHaveText(FIRST_LINE);
-        await page.clock.runFor(1_600);
+        const words = FIRST_LINE.split(' ');
+        if (reduced) {
+          // Whole at once, and standing as long as typing it and its pause would take.
+          await expect(typed).toHaveText(FIRST_LINE);
+          await page.clock.runFor((words.length - 1) * 110 + 1_600 - 1);
+          await expect(typed).toHaveText(FIRST_LINE);
+          await page.clock.runFor(1);
+        } else {
+          // Each word is typed after the last one is drawn, so the clock moves a word at a time.
+          for (let count = 1; count <= words.length; count += 1) {
+            await expect(typed).toHaveText(words.slice(0, count).join(' '));
+            if (count < words.length) await page.clock.runFor(110);
+          }
+          await page.clock.runFor(1_600);
+        }
         await expect(typed).toHaveText(reduced ? SECOND_LINE : 'Zaglądam');
         await expect(page.getByRole('status').filter({ hasText: SECOND_LINE })).toHaveText(SECOND_LINE);
+        // The checker runs on the page's timers.
+        await page.clock.resume();
         await expectNoSeriousViolations(page, `waiting screen ${reducedMotion} ${viewport.width}`);
       });
     }
