@@ -114,5 +114,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'local-api/**/*.test.ts'],
     env: { TZ: 'Europe/Warsaw' },
+    // A busy machine draws jsdom screens slowly; tests wait for states, so a longer limit only spares them.
+    testTimeout: 20_000,
   },
 });

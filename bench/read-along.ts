@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { DEMO_USERS } from '../local-api/demo-users';
 import { chromiumArgs, findChromium, runsAsRoot } from '../e2e/chromium';
+import { longStory } from '../e2e/long-story';
 
 const root = path.resolve(import.meta.dirname, '..');
 const API_PORT = Number(process.env.LOCAL_API_PORT ?? 8787);
@@ -18,32 +19,6 @@ const STORY_CHARACTERS = 20_000;
 const PLAY_MS = 12_000;
 const LONG_TASK_MS = 50;
 const FRAME_US = 1_000_000 / 60;
-
-// ---- the story ----
-
-const SUBJECTS = ['Miś', 'Sowa Hania', 'Mały lis', 'Jeżyk', 'Zosia', 'Staś', 'Babcia', 'Księżyc'];
-const VERBS = ['patrzy na', 'szuka', 'opowiada o', 'przynosi', 'maluje', 'śpiewa dla', 'znajduje', 'słucha'];
-const THINGS = ['gwiazdy nad lasem', 'ciepły koc', 'srebrny dzwoneczek', 'mapę marzeń', 'cichy strumyk', 'zielone liście'];
-const ENDINGS = ['.', '.', '!', '?', '.'];
-
-/** A deterministic Polish text of about `characters` characters, in paragraphs of a few sentences. */
-function longStory(characters: number): string {
-  const paragraphs: string[] = [];
-  let length = 0;
-  let n = 0;
-  while (length < characters) {
-    const sentences: string[] = [];
-    for (let k = 0; k < 4 + (n % 3); k += 1, n += 1) {
-      sentences.push(
-        `${SUBJECTS[n % SUBJECTS.length]} ${VERBS[(n * 3) % VERBS.length]} ${THINGS[(n * 5) % THINGS.length]} i uśmiecha się cicho${ENDINGS[n % ENDINGS.length]}`,
-      );
-    }
-    const paragraph = sentences.join(' ');
-    paragraphs.push(paragraph);
-    length += paragraph.length + 2;
-  }
-  return paragraphs.join('\n\n').slice(0, characters).replace(/\s+\S*$/, '.');
-}
 
 // ---- servers ----
 

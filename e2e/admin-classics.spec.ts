@@ -1,9 +1,10 @@
 // The classics editor in a real browser against local-api: a new tale written, its basics edited while
 // a picture order runs (typing kept), translations, a bilingual version and narration ordered and
-// followed by the scheduled re-reads, the tale published and found in the users' catalogue; axe at both
-// widths in both themes.
-import type { Page } from '@playwright/test';
+// followed by the scheduled re-reads, the tale published and found in the users' catalogue; one order
+// per row however often it is pressed before a re-read shows it; axe at both widths in both themes.
+import type { Locator, Page } from '@playwright/test';
 import { SEED_CLASSICS } from '../local-api/seed-ids';
+import { countRequests, holdReads } from './admin-helpers';
 import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
@@ -118,6 +119,46 @@ test('an operator writes a classic tale, edits it while a picture is drawn, orde
   await expect(page).toHaveURL(`${CLIENT_URL}${entryPath.replace('/admin/classics', '/library')}`);
   await expect(page.getByRole('heading', { name: `${TALE.title} (poprawione)`, level: 1 })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a double click, and a click while the re-read is held, order a translation, a bilingual version and a narration once each', async ({ page, apiRequests }) => {
+  test.setTimeout(60_000);
+  const entryPath = `/admin/classics/${SEED_CLASSICS.fish.id}`;
+  await page.goto(entryPath);
+  await steps(page).getByRole('button', { name: '3. Tlumaczenia' }).click();
+  const german = card(page, 'Tlumaczenia').getByRole('listitem').filter({ hasText: 'Niemiecki' });
+  const polyglot = card(page, 'Wersje dwujezyczne').getByRole('listitem').filter({ hasText: 'Maly poliglota' });
+  await expect(polyglot.getByRole('button', { name: 'Generuj' })).toBeEnabled();
+
+  /** Double-clicks each button, then clicks it again while its scheduled re-read is held. */
+  const pressAll = async (buttons: [Locator, string][]) => {
+    const reads = await holdReads(page, `${API_URL}${entryPath}`);
+    for (const [button, path] of buttons) {
+      const taken = page.waitForResponse((response) => response.url() === `${API_URL}${path}` && response.request().method() === 'POST');
+      await button.dblclick();
+      expect((await taken).ok()).toBe(true);
+      await expect(button).toBeDisabled();
+    }
+    await expect.poll(reads.held, { timeout: 8_000 }).toBeGreaterThan(0);
+    for (const [button] of buttons) await button.click({ force: true });
+    reads.release();
+  };
+
+  await pressAll([
+    [german.getByRole('button'), `${entryPath}/translations`],
+    [polyglot.getByRole('button'), `${entryPath}/bilingual`],
+  ]);
+  await expect(german.getByRole('button', { name: 'Regeneruj' })).toBeEnabled();
+  await expect(polyglot.getByRole('button', { name: 'Regeneruj' })).toBeEnabled();
+  expect(countRequests(apiRequests, 'POST', `${entryPath}/translations`)).toBe(1);
+  expect(countRequests(apiRequests, 'POST', `${entryPath}/bilingual`)).toBe(1);
+
+  await steps(page).getByRole('button', { name: '4. Audio' }).click();
+  const male = card(page, 'Audio').getByRole('listitem').filter({ hasText: /^Mezczyzna/ }).first();
+  await pressAll([[male.getByRole('button'), `${entryPath}/audio`]]);
+  await expect(male.getByRole('button', { name: 'Usun' })).toBeVisible();
+  expect(countRequests(apiRequests, 'POST', `${entryPath}/audio`)).toBe(1);
+  await expect(errorLine(page)).toHaveCount(0);
 });
 
 test('an address of a deleted entry ends on the list with the reason', async ({ page }) => {

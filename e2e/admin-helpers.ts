@@ -1,7 +1,7 @@
 // Shared steps of the operators' panel browser tests.
 import type { BrowserContext, Page } from '@playwright/test';
 import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
-import { API_URL, expect } from './fixtures';
+import { API_URL, expect, type ApiRequestRecord } from './fixtures';
 
 /** Reads an operator route of local-api with the operator's session of this browser context. */
 export async function operatorGet<T>(context: BrowserContext, path: string): Promise<T> {
@@ -38,4 +38,29 @@ export async function axeEveryPanel(
       await expectNoSeriousViolations(page, `${path} ${size.width}px ${theme}`);
     }
   }
+}
+
+/**
+ * Holds the page's GET requests to `url` (an exact address) until `release`; `held` counts those that
+ * arrived. Other methods, and requests after the release, pass at once.
+ */
+export async function holdReads(page: Page, url: string): Promise<{ held: () => number; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    if (route.request().method() === 'GET') {
+      held += 1;
+      await gate;
+    }
+    await route.continue();
+  });
+  return { held: () => held, release };
+}
+
+/** How many of the recorded requests went to `path` (query ignored) with `method`. */
+export function countRequests(records: readonly ApiRequestRecord[], method: string, path: string): number {
+  return records.filter((record) => record.method === method && record.path.split('?')[0] === path).length;
 }

@@ -1,9 +1,10 @@
-// The operators' settings in a real browser against local-api: next month's puzzle, a backfill with its
-// progress, a prompt edited and reset, a calibration measured from a real audio answer, a voice saved,
-// and axe on every panel at both widths in both themes.
+// The operators' settings in a real browser against local-api: next month's puzzle, the puzzle switch
+// while its state is unknown, a backfill with its progress and requests, a prompt edited and reset, a
+// calibration measured from a real audio answer, a voice saved, and axe on every panel at both widths in
+// both themes.
 import type { Page } from '@playwright/test';
 import { monthsAhead } from '../src/admin/puzzle-months';
-import { axeEveryPanel, openPanel, operatorGet } from './admin-helpers';
+import { axeEveryPanel, countRequests, holdReads, openPanel, operatorGet } from './admin-helpers';
 import { API_URL, blockOutsideHosts, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 test.beforeEach(async ({ context }) => {
@@ -71,7 +72,27 @@ test('prepares next month\'s puzzle: picture, revealing spot, themes and tiles',
   expect(errors).toEqual([]);
 });
 
-test('runs the read-along backfill and shows its progress and outcome', async ({ page }) => {
+test('the puzzle switch reads "..." with a disabled "Włącz układankę" until its state is read, and shows a failed read as a failure', async ({ page, control }) => {
+  const switchLine = page.getByText('Wyłącznik:');
+  const reads = await holdReads(page, `${API_URL}/admin/settings/puzzle`);
+  await openPanel(page, '/admin/settings/puzzle');
+  await expect.poll(reads.held).toBe(1);
+  await expect(switchLine.locator('strong')).toHaveText('...');
+  await expect(page.getByRole('button', { name: 'Włącz układankę' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Wyłącz układankę' })).toHaveCount(0);
+  reads.release();
+  await expect(switchLine.locator('strong')).toHaveText('WŁĄCZONA');
+  await expect(page.getByRole('button', { name: 'Wyłącz układankę' })).toBeEnabled();
+
+  await control.serverError('/admin/settings/puzzle', { times: 1, method: 'GET', message: 'Baza śpi.' });
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('Nie udało się wczytać ustawień układanki: Baza śpi.');
+  await expect(switchLine).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ponów' }).click();
+  await expect(switchLine.locator('strong')).toHaveText('WŁĄCZONA');
+});
+
+test('runs the read-along backfill and shows its progress and outcome, asking for the count once per batch', async ({ page, apiRequests }) => {
   await openPanel(page, '/admin/dashboard/overview');
   const tile = page.getByRole('region', { name: 'Audio bez znaczników' });
   await expect(tile.getByText('bajki: 96 · klasyki: 7')).toBeVisible();
@@ -79,6 +100,9 @@ test('runs the read-along backfill and shows its progress and outcome', async ({
   await expect(tile.getByRole('status')).toContainText('uruchomiono zadań: 50');
   await expect(tile.getByText(/^Gotowe\. Uruchomiono zadań: 103\./)).toBeVisible({ timeout: 15_000 });
   await expect(tile.getByText('Nic do zrobienia.')).toBeVisible();
+  // Batches of 50, 50 and 3, each followed by one count, after the tile's own first count.
+  expect(countRequests(apiRequests, 'POST', '/admin/read-along/backfill')).toBe(3);
+  expect(countRequests(apiRequests, 'GET', '/admin/read-along/pending')).toBe(4);
   await expect(page.getByRole('region', { name: 'Nieudane audio' }).getByRole('link', { name: 'Otwórz listę z tym filtrem' })).toHaveAttribute(
     'href',
     '/admin/stories?audioStatus=failed',

@@ -1,9 +1,13 @@
 // The operators' story inspection page in a real browser against local-api: a story opened from the
 // list, its narration played with the sentence lit, a new narration ordered and followed until it is
-// ready, the story copied into the catalogue, and axe at both widths in both themes.
-import type { Page } from '@playwright/test';
+// ready (once however often it is pressed), the story copied into the catalogue, the narration saved as
+// files, and axe at both widths in both themes.
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { SEED_STORY_IDS } from '../local-api/seed-ids';
+import { countRequests, holdReads } from './admin-helpers';
 import { DESKTOP, expectNoSeriousViolations, PHONE } from './axe';
-import { collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
+import { API_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
 // A seeded story of another account: narrated, with its timing file, no narrator's cues in the text.
 const STORY = { id: 'adm-001', title: 'Miś Puszek na Księżycu' };
@@ -72,6 +76,53 @@ test('an operator opens a story from the list, hears it with the highlight, orde
   await expect(page).toHaveURL(/\/admin\/classics$/);
   await expect(page.getByRole('button', { name: STORY.title })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('"Regeneruj audio" orders once for a double click and a click while the next read of the story is held', async ({ page, apiRequests }) => {
+  const path = `/admin/stories/${STORY.id}`;
+  await page.goto(path);
+  const narration = card(page, 'Regeneruj audio');
+  const button = narration.getByRole('button', { name: 'Regeneruj audio' });
+  await expect(button).toBeEnabled();
+  const reads = await holdReads(page, `${API_URL}${path}`);
+  const taken = page.waitForResponse((response) => response.url() === `${API_URL}${path}/force-audio`);
+  await button.dblclick();
+  expect((await taken).ok()).toBe(true);
+  await expect(narration.getByText('Regeneracja audio dodana do kolejki. Odśwież za chwilę.')).toBeVisible();
+  await expect(button).toBeDisabled();
+  await expect.poll(reads.held, { timeout: 8_000 }).toBeGreaterThan(0);
+  await button.click({ force: true });
+  reads.release();
+  await expect(button).toBeEnabled();
+  expect(countRequests(apiRequests, 'POST', `${path}/force-audio`)).toBe(1);
+});
+
+test('"Pobierz MP3" saves the narration, and the Polish one of a bilingual story, and says why when it cannot', async ({ page, control }) => {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.goto(`/admin/stories/${STORY.id}`);
+  const save = page.getByRole('button', { name: 'Pobierz MP3' });
+  await save.click();
+  await expect.poll(() => downloads.length).toBe(1);
+  expect(downloads[0].suggestedFilename()).toBe(`${STORY.title}.mp3`);
+  // The narration's own bytes (local-api speaks WAV).
+  expect((await readFile(await downloads[0].path())).subarray(0, 4).toString('latin1')).toBe('RIFF');
+  // A story without a Polish narration of its own: the second file is not there, and that is no failure.
+  await expect(save).toBeEnabled();
+  await expect(page.getByText(/Media fetch failed|Nie udało się pobrać audio/)).toHaveCount(0);
+
+  await page.goto(`/admin/stories/${SEED_STORY_IDS.bilingual}`);
+  await save.click();
+  await expect.poll(() => downloads.length).toBe(3);
+  const [main, polish] = downloads.slice(1).map((download) => download.suggestedFilename());
+  expect(main).toMatch(/^Kicek i Tata w Kolorowym Ogrodzie .*\.mp3$/);
+  expect(polish).toBe(main.replace(/\.mp3$/, '-PL.mp3'));
+
+  await control.media({ failStatus: 500, prefixes: ['/storage/audio'] });
+  await save.click();
+  await expect(page.getByText(/^Media fetch failed: 500/)).toBeVisible();
+  await expect(save).toBeEnabled();
+  expect(downloads).toHaveLength(3);
 });
 
 test('refuses a parent on the inspection page and sends them to "/"', async ({ page, context }) => {

@@ -148,14 +148,14 @@ test('a bilingual story shows phrase bubbles and foreign blocks, and its narrati
   expect(await page.locator('[data-ra-unit]').count()).toBe(timeline.units.length);
 });
 
-test('a narration that cannot be loaded leaves the text readable and the player stopped', async ({ page, control }) => {
+test('a narration that cannot be loaded leaves the text readable and says so in place of the player', async ({ page, control }) => {
   await control.media({ failStatus: 500, prefixes: ['/storage/audio'] });
   await page.goto(`/story/${SEED_STORY_IDS.polish}`);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   // The timing file failed too: no toolbar, no tapping.
   await expect(page.getByText('Podświetlanie')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Odtwórz' }).click();
-  await expect(page.getByRole('button', { name: 'Odtwórz' })).toBeVisible();
+  await expect(page.getByText('Nie udało się wczytać nagrania bajki.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Odtwórz' })).toHaveCount(0);
 
   const failed = await control.placeStory({ audioStatus: 'failed', title: 'Cisza' });
   await page.goto(`/story/${failed.id}`);

@@ -273,7 +273,7 @@ test.describe('sitemap', () => {
 });
 
 test.describe('a screen whose code does not arrive', () => {
-  test('shows the error screen, and the retry fetches the code again until it comes', async ({ page }) => {
+  test('shows the error screen, and the retry loads the page again, which fetches the code until it comes', async ({ page }) => {
     const errors = collectPageErrors(page);
     let reachable = false;
     let asked = 0;
@@ -285,7 +285,7 @@ test.describe('a screen whose code does not arrive', () => {
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeVisible();
 
-    // Still out of reach: the retry asks again and fails again, to the error screen.
+    // Still out of reach: the retry loads the page, which asks again and fails again, to the error screen.
     const before = asked;
     await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
     await expect.poll(() => asked).toBeGreaterThan(before);

@@ -64,6 +64,60 @@ describe('the address the sign-in screen returns to', () => {
   });
 });
 
+describe('when the session could not be checked', () => {
+  const notice = 'Nie udało się połączyć z serwerem, więc nie możemy sprawdzić, czy sesja jest wciąż aktywna. Sprawdź połączenie z internetem i spróbuj ponownie.';
+
+  it.each<[string, FakeAnswer | (() => Promise<FakeAnswer>)]>([
+    ['a server error', { status: 500, error: { code: 'INTERNAL', message: 'Błąd' } }],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is no user', { data: 'ok' }],
+  ])('%s: says so, and asking again goes where the guard was sending the user', async (_name, failure) => {
+    let answer: FakeAnswer | (() => Promise<FakeAnswer>) = failure;
+    const api = stubApi({ 'GET /auth/me': () => (typeof answer === 'function' ? answer() : answer) });
+    await open({ from: { pathname: '/story/7', search: '?x=1', hash: '' } });
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
+
+    // Still out of reach: the notice stays and the screen too.
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
+    expect(where()).toBe('POP /login {"from":{"pathname":"/story/7","search":"?x=1","hash":""}}');
+
+    answer = { data: sessionUser() };
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await settle();
+    expect(where()).toBe('REPLACE /story/7');
+    expect(api.count('GET /auth/me')).toBe(3);
+  });
+
+  it('drops the notice when asking again finds no session, busy while it asks', async () => {
+    let answer: () => Promise<FakeAnswer> = async () => ({ status: 503, error: { code: 'UNAVAILABLE', message: 'Przerwa' } });
+    const api = stubApi({ 'GET /auth/me': () => answer() });
+    await open();
+    const held = deferred<FakeAnswer>();
+    answer = () => held.promise;
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await settle();
+    const busy = screen.getByRole('button', { name: 'Łączenie...' });
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(busy);
+    held.resolve(SIGNED_OUT);
+    await settle();
+    expect(api.count('GET /auth/me')).toBe(2);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(where()).toBe('POP /login');
+  });
+
+  it.each([
+    ['signed out', SIGNED_OUT],
+    ['signed in', { data: sessionUser() }],
+  ])('is not shown when the server answered: %s', async (_name, answer) => {
+    stubApi({ 'GET /auth/me': answer });
+    await open();
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+  });
+});
+
 describe('LoginPage', () => {
   it('signs in with what was typed and returns to the remembered path, replacing the entry', async () => {
     const api = server();

@@ -285,8 +285,46 @@ describe('re-reads after orders', () => {
     expect(gets('k-1')).toBe(before);
   });
 
-  it('keeps each order busy until its own request ends, so one thing is not ordered twice', async () => {
-    const { api } = catalogue([detailOf('k-1')]);
+  const approvedEnglish = { id: 't-en', language: 'en', status: 'ready', is_approved: 1, content_translated: 'Once.' };
+  const generating = { status: 'generating', is_approved: 0 };
+
+  it.each<[string, string, string, string, string, (entry: AdminClassicDetail) => AdminClassicDetail, number]>([
+    ['a translation', '3. Tlumaczenia', 'translations', 'Niemiecki', 'Przetlumacz', (entry) => ({ ...entry, translations: [...entry.translations, { id: 't-de', language: 'de', content_translated: '', ...generating }] }), 3000],
+    ['a bilingual version', '3. Tlumaczenia', 'bilingual', 'Maly poliglota', 'Generuj', (entry) => ({ ...entry, bilingualVersions: [{ id: 'b-1', language: 'en', bilingual_mode: 'polyglot', ...generating }] }), 3000],
+    ['a narration', '4. Audio', 'audio', 'Mezczyzna - brytyjski (en-GB)', 'Generuj', (entry) => ({ ...entry, audioFiles: [{ id: 'a-1', language: 'en', gender: 'male', accent: 'gb', status: 'generating', duration_seconds: 0 }] }), 5000],
+  ])('keeps the order of %s busy until a re-read shows it, so pressing again orders nothing', async (_kind, stepLabel, kind, rowText, button, ordered, firstReread) => {
+    const { api, state } = catalogue([detailOf('k-1', { translations: [approvedEnglish] })]);
+    const answer = deferred<FakeAnswer>();
+    api.routes[`POST /admin/classics/k-1/${kind}`] = () => {
+      state.entries[0] = ordered(state.entries[0]);
+      return answer.promise;
+    };
+    open('/admin/classics/k-1');
+    await settle();
+    await step(stepLabel);
+    const row = () => screen.getAllByRole('listitem').find((item) => item.textContent?.includes(rowText)) as HTMLElement;
+    const press = () => fireEvent.click(within(row()).getAllByRole('button').at(-1) as HTMLElement);
+    expect(within(row()).getByRole('button', { name: new RegExp(`^${button}`) })).toBeEnabled();
+    press();
+    press();
+    await settle();
+    answer.resolve({ data: { id: 'x-1' } });
+    await settle();
+    // Taken by the server, not yet shown by a read: still busy.
+    expect(within(row()).getByRole('button')).toBeDisabled();
+    press();
+    await act(() => vi.advanceTimersByTimeAsync(firstReread - 1));
+    press();
+    await settle();
+    expect(within(row()).queryByText('generating')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await settle();
+    expect(within(row()).getByText('generating')).toBeInTheDocument();
+    expect(api.count(`POST /admin/classics/k-1/${kind}`)).toBe(1);
+  });
+
+  it('frees a row at once when its order fails, and holds another through a failed re-read until a read shows it', async () => {
+    const { api, state } = catalogue([detailOf('k-1')]);
     const held: Record<string, ReturnType<typeof deferred<FakeAnswer>>> = { en: deferred(), de: deferred() };
     api.routes['POST /admin/classics/k-1/translations'] = (request) => held[JSON.parse(String(request.init.body)).language].promise;
     open('/admin/classics/k-1');
@@ -299,17 +337,26 @@ describe('re-reads after orders', () => {
     expect(within(english).getByRole('button', { name: 'Generowanie...' })).toBeDisabled();
     expect(within(german).getByRole('button', { name: 'Generowanie...' })).toBeDisabled();
 
-    held.en.resolve({ data: { id: 't-en' } });
-    await settle();
-    expect(within(english).getByRole('button', { name: 'Przetlumacz' })).toBeEnabled();
-    expect(within(german).getByRole('button', { name: 'Generowanie...' })).toBeDisabled();
-    fireEvent.click(within(german).getByRole('button', { name: 'Generowanie...' }));
-    await settle();
-    expect(api.count('POST /admin/classics/k-1/translations')).toBe(2);
     held.de.resolve({ status: 500, error: { code: 'INTERNAL_ERROR', message: '' } });
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Blad');
     expect(within(german).getByRole('button', { name: 'Przetlumacz' })).toBeEnabled();
+    expect(within(english).getByRole('button', { name: 'Generowanie...' })).toBeDisabled();
+
+    held.en.resolve({ data: { id: 't-en' } });
+    await settle();
+    // The first re-read fails: nothing shows the order, so the row stays busy.
+    api.routes['GET /admin/classics/k-1'] = { status: 500, error: { code: 'INTERNAL_ERROR', message: 'Nie teraz.' } };
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(within(english).getByRole('button', { name: 'Generowanie...' })).toBeDisabled();
+    // The re-read of a step change shows it.
+    state.entries[0] = { ...state.entries[0], translations: [{ id: 't-en', language: 'en', content_translated: '', ...generating }] };
+    api.routes['GET /admin/classics/k-1'] = () => ({ data: state.entries[0] });
+    await step('3. Tlumaczenia');
+    expect(within(screen.getAllByRole('listitem')[0]).getByText('generating')).toBeInTheDocument();
+    expect(within(screen.getAllByRole('listitem')[0]).getByRole('button', { name: 'Regeneruj' })).toBeEnabled();
+    expect(api.count('POST /admin/classics/k-1/translations')).toBe(2);
   });
 });
 
@@ -347,6 +394,60 @@ describe('the steps', () => {
     expect(JSON.parse(String(api.requests.find((request) => request.method === 'PUT')?.init.body))).toEqual({ sortOrder: 5 });
     expect(screen.getByText('Zapisano.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cofnij publikacje' })).toBeEnabled();
+  });
+
+  const english = { id: 't-en', language: 'en', status: 'ready', is_approved: 1, content_translated: 'Once.' };
+  const explorer = { id: 'b-1', language: 'en', bilingual_mode: 'explorer', status: 'ready', is_approved: 1 };
+  const picture = { id: 'p-1', r2_key: 'k-1-p-1', sort_order: 1, scene_description: 'A fox' };
+  const narration = { id: 'a-1', language: 'pl', gender: 'female', status: 'ready', duration_seconds: 61 };
+  it.each<[string, string | null, string, string, string | null, string, unknown]>([
+    ['a list entry', null, 'Bajka k-1', 'Usun', 'Usunac "Bajka k-1"?', 'DELETE /admin/classics/k-1', undefined],
+    [
+      "a translation's approval",
+      '3. Tlumaczenia',
+      'Angielski',
+      'Cofnij zatwierdzenie',
+      'Cofnac zatwierdzenie tlumaczenia (Angielski)? Czytelnicy stracia ten jezyk (tekst, wersje dwujezyczne i audio), tekst zostaje w bazie.',
+      'PATCH /admin/classics/k-1/translations/t-en',
+      { approved: false },
+    ],
+    ['a translation', '3. Tlumaczenia', 'Angielski', 'Usun', 'Usunac tlumaczenie (Angielski)? Wersje dwujezyczne zostana ukryte.', 'DELETE /admin/classics/k-1/translations/t-en', undefined],
+    [
+      "a bilingual version's approval",
+      '3. Tlumaczenia',
+      'Smialy odkrywca',
+      'Cofnij',
+      'Cofnac zatwierdzenie wersji dwujezycznej (Angielski / Smialy odkrywca)? Zniknie z wyboru trybow u czytelnika.',
+      'PATCH /admin/classics/k-1/bilingual/b-1',
+      { approved: false },
+    ],
+    ['a bilingual version', '3. Tlumaczenia', 'Smialy odkrywca', 'Usun', 'Usunac wersje dwujezyczna (Angielski / Smialy odkrywca)?', 'DELETE /admin/classics/k-1/bilingual/b-1', undefined],
+    ['the whole entry', '5. Publikacja', 'Publikacja', 'Usuń bajkę', 'Na pewno usunąć tę bajkę z Biblioteki?', 'DELETE /admin/classics/k-1', undefined],
+    ['a picture', '2. Ilustracje', 'Scena 1', 'Usun', null, 'DELETE /admin/classics/k-1/illustrations/p-1', undefined],
+    ['a narration file', '4. Audio', 'Kobieta', 'Usun', null, 'DELETE /admin/classics/k-1/audio/a-1', undefined],
+  ])('removing %s asks first only where it must, and a declined question sends nothing', async (_what, stepLabel, rowText, button, question, request, body) => {
+    const { api } = catalogue([detailOf('k-1', { translations: [english], bilingualVersions: [explorer], illustrations: [picture], audioFiles: [narration] })]);
+    const [method, path] = request.split(' ');
+    api.routes[request] = { data: { done: true } };
+    open(stepLabel ? '/admin/classics/k-1' : '/admin/classics');
+    await settle();
+    if (stepLabel) await step(stepLabel);
+    const scope = () =>
+      (screen.getAllByRole('listitem').find((item) => item.textContent?.includes(rowText)) ??
+        screen.getByRole('heading', { name: rowText }).closest('section')) as HTMLElement;
+    const sent = () => api.requests.filter((item) => item.method === method && item.path === path);
+    if (question !== null) {
+      vi.mocked(window.confirm).mockReturnValueOnce(false);
+      click(button, scope());
+      await settle();
+      expect(window.confirm).toHaveBeenLastCalledWith(question);
+      expect(sent()).toEqual([]);
+    }
+    click(button, scope());
+    await settle();
+    expect(window.confirm).toHaveBeenCalledTimes(question === null ? 0 : 2);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].init.body === undefined ? undefined : JSON.parse(String(sent()[0].init.body))).toEqual(body);
   });
 
   it('holds a draft back until a picture is drawn and Polish narration is ready', async () => {

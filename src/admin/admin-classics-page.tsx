@@ -29,7 +29,8 @@ import {
   type ClassicEditorStep,
 } from './classics-model';
 import { ClassicPublishStep } from './classics-publish';
-import { ClassicAudioStep, ClassicIllustrationsStep, ClassicTranslationsStep } from './classics-steps';
+import { useClassicOrders } from './classics-orders';
+import { ClassicAudioStep, ClassicIllustrationsStep, ClassicTranslationsStep, type ClassicOrder } from './classics-steps';
 import { Field, SelectField, TextArea } from './form-fields';
 import { PanelCard, TONE } from './panel-primitives';
 
@@ -210,6 +211,8 @@ export default function AdminClassicsPage() {
   const dirty = useRef(false);
   const listRequest = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const orders = useClassicOrders();
+  const { readSent, readAnswered } = orders;
 
   useEffect(() => {
     const pending = timers.current;
@@ -246,15 +249,18 @@ export default function AdminClassicsPage() {
    * opens, after its own save (`refill`), or when the operator has typed nothing since it was filled.
    */
   const loadClassicDetail = useCallback(
-    (id: string, refill = false): Promise<boolean> =>
-      apiClient.get<AdminClassicDetail>(classicPath(id)).then((answer) => {
+    (id: string, refill = false): Promise<boolean> => {
+      const read = readSent();
+      return apiClient.get<AdminClassicDetail>(classicPath(id)).then((answer) => {
+        readAnswered(id, read);
         if (openIdRef.current !== id) return false;
         setOpenId(id);
         setDetail(answer);
         if (refill || filledFor.current !== id || !dirty.current) fillForm(basicsFromDetail(answer), id);
         return true;
-      }),
-    [fillForm],
+      });
+    },
+    [fillForm, readSent, readAnswered],
   );
 
   const reload = useCallback(() => {
@@ -263,9 +269,7 @@ export default function AdminClassicsPage() {
   }, [loadClassicDetail]);
 
   const reloadLater = useCallback(
-    (delays: readonly number[]) => {
-      const id = openIdRef.current;
-      if (id === null) return;
+    (id: string, delays: readonly number[]) => {
       for (const delay of delays) {
         const timer = setTimeout(() => {
           timers.current.delete(timer);
@@ -276,6 +280,29 @@ export default function AdminClassicsPage() {
     },
     [loadClassicDetail],
   );
+
+  const order = useCallback(
+    async ({ entryId, key, path, body, delays, fallback, untilRead = true }: ClassicOrder): Promise<boolean> => {
+      try {
+        const sent = await orders.place(
+          entryId,
+          key,
+          () => {
+            setError('');
+            return apiClient.post(path, body);
+          },
+          untilRead,
+        );
+        if (sent) reloadLater(entryId, delays);
+        return sent;
+      } catch (failure) {
+        setError(messageOr(failure, fallback));
+        return false;
+      }
+    },
+    [orders, reloadLater],
+  );
+  const ordering = useCallback((key: string) => detail !== null && orders.inFlight(detail.id, key), [detail, orders]);
 
   useEffect(() => {
     if (operator) void loadClassicList();
@@ -432,9 +459,9 @@ export default function AdminClassicsPage() {
         </div>
       )}
       {step === 'basics' && <BasicsFormCard form={form} edit={edit} open={openId !== null} saving={saving} onSave={() => void saveClassicBasics()} />}
-      {step === 'illustrations' && detail && <ClassicIllustrationsStep detail={detail} reload={reload} reloadLater={reloadLater} setError={setError} />}
-      {step === 'translations' && detail && <ClassicTranslationsStep detail={detail} reload={reload} reloadLater={reloadLater} setError={setError} />}
-      {step === 'audio' && detail && <ClassicAudioStep detail={detail} reload={reload} reloadLater={reloadLater} setError={setError} />}
+      {step === 'illustrations' && detail && <ClassicIllustrationsStep detail={detail} reload={reload} setError={setError} order={order} ordering={ordering} />}
+      {step === 'translations' && detail && <ClassicTranslationsStep detail={detail} reload={reload} setError={setError} order={order} ordering={ordering} />}
+      {step === 'audio' && detail && <ClassicAudioStep detail={detail} reload={reload} setError={setError} order={order} ordering={ordering} />}
       {step === 'publish' && detail && (
         <ClassicPublishStep
           detail={detail}

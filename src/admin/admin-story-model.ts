@@ -34,6 +34,8 @@ export interface AdminStory extends Omit<Story, 'illustrations' | 'isFavorite' |
   promotedClassicId?: string;
   /** Only in the answer of the text update: narration and pictures predate the saved text. */
   mediaStale?: boolean;
+  /** Never from the server: the page's own copy after a narration order, which no read has shown yet. */
+  audioOrderUnread?: true;
 }
 
 export interface ActionNotice {

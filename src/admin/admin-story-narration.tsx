@@ -123,7 +123,9 @@ function useVoiceList(engine: string): { voices: VoiceEntry[]; loading: boolean 
 
 export function ForceAudioCard({ story, replace }: StoryCardProps) {
   const [form, setForm] = useState<ForceAudioForm>(EMPTY_FORCE_AUDIO_FORM);
-  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  // Busy until a read of the story shows the order too: a press before that would order (and pay) again.
+  const busy = sending || story.audioOrderUnread === true;
   const [notice, setNotice] = useState<ActionNotice | null>(null);
   const { voices, loading } = useVoiceList(form.provider);
   const bilingual = story.config?.bilingual === true;
@@ -137,15 +139,15 @@ export function ForceAudioCard({ story, replace }: StoryCardProps) {
   const order = async () => {
     if (busy) return;
     setNotice(null);
-    setBusy(true);
+    setSending(true);
     try {
       await apiClient.post(`/admin/stories/${encodeURIComponent(story.id)}/force-audio`, forceAudioRequest(form, story));
-      replace({ ...story, audioStatus: 'queued' });
+      replace({ ...story, audioStatus: 'queued', audioOrderUnread: true });
       setNotice({ kind: 'ok', text: 'Regeneracja audio dodana do kolejki. Odśwież za chwilę.' });
     } catch (error) {
       setNotice({ kind: 'err', text: failureText(error, 'Nie udało się zregenerować audio') });
     } finally {
-      setBusy(false);
+      setSending(false);
     }
   };
 

@@ -260,6 +260,45 @@ describe('narration and promotion', () => {
     expect(voice).toBeEnabled();
   });
 
+  it('keeps "Regeneruj audio" busy until a read of the story shows the order, so pressing again orders nothing', async () => {
+    const api = serve({ 's-1': adminStory({ audioStatus: 'ready', illustrationStatus: 'ready' }) });
+    const answers: FakeAnswer[] = [{ status: 503, error: { code: 'X', message: 'Lektor śpi.' } }, { data: { queued: true } }];
+    const held = deferred<void>();
+    api.routes['POST /admin/stories/s-1/force-audio'] = async () => {
+      await held.promise;
+      return answers.shift() as FakeAnswer;
+    };
+    api.routes['POST /admin/stories/s-1/retry-illustration'] = { data: { queued: true } };
+    open();
+    await settle();
+    const narration = card('Regeneruj audio');
+    const button = () => within(narration).getByRole('button', { name: 'Regeneruj audio' });
+    fireEvent.click(button());
+    fireEvent.click(button());
+    held.resolve();
+    await settle();
+    // A refused order frees the button at once.
+    expect(within(narration).getByText('Lektor śpi.')).toBeInTheDocument();
+    expect(button()).toBeEnabled();
+
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await settle();
+    expect(within(narration).getByText('Regeneracja audio dodana do kolejki. Odśwież za chwilę.')).toBeInTheDocument();
+    expect(button()).toBeDisabled();
+    // The page's own copy of another card's order is no read of the server either.
+    fireEvent.click(within(card('Ilustracje (0)')).getByRole('button', { name: /Regeneruj/ }));
+    await settle();
+    expect(button()).toBeDisabled();
+    fireEvent.click(button());
+    api.routes['GET /admin/stories/s-1'] = { data: adminStory({ audioStatus: 'generating', illustrationStatus: 'queued' }) };
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(screen.getByText('Generowanie audio...')).toBeInTheDocument();
+    expect(button()).toBeEnabled();
+    expect(api.count('POST /admin/stories/s-1/force-audio')).toBe(2);
+  });
+
   it('marks the story as already promoted when the server names the existing entry', async () => {
     const api = serve({ 's-1': adminStory({ config: { bilingual: false, mainLanguage: 'en' } as AdminStory['config'] }) });
     api.routes['POST /admin/stories/s-1/promote'] = {

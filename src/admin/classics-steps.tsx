@@ -1,6 +1,6 @@
 // Steps 2 to 4 of the classics editor: pictures, translations with bilingual versions, and narration.
 // A step orders the work, approves or removes results, and re-reads the entry on a fixed schedule.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiClient } from '../app/api-client';
 import { Button } from '../app/button';
 import { API_BASE_URL } from '../app/config';
@@ -24,50 +24,32 @@ import {
 import { Field, SELECT_CLASS, TextArea } from './form-fields';
 import { PanelCard, TONE } from './panel-primitives';
 
+/** An order of work on an entry, re-read on its schedule once the server has taken it. */
+export interface ClassicOrder {
+  entryId: string;
+  /** The row ordered: one order of a row is in flight at a time. */
+  key: string;
+  path: string;
+  body: unknown;
+  delays: readonly number[];
+  /** The error line when the failure carries no message. */
+  fallback: string;
+  /** Whether the row stays busy until a re-read shows the order (default), or only while its request runs. */
+  untilRead?: boolean;
+}
+
 export interface ClassicStepProps {
   detail: AdminClassicDetail;
   /** Re-reads the open entry now. */
   reload: () => void;
-  /** Re-reads the open entry after each of these delays. */
-  reloadLater: (delays: readonly number[]) => void;
   setError: (text: string) => void;
+  /** Clears the error line and sends the order, or reports its failure; false when nothing was taken. */
+  order: (request: ClassicOrder) => Promise<boolean>;
+  /** Whether an order of this row of the shown entry is in flight. */
+  ordering: (key: string) => boolean;
 }
 
 const entryPath = (detail: AdminClassicDetail) => `/admin/classics/${encodeURIComponent(detail.id)}`;
-
-/**
- * The orders under way, each by its own key: a key stays busy until its own request ends, so a second
- * paid order of the same thing cannot start while the first runs.
- */
-export function useBusyKeys() {
-  const [keys, setKeys] = useState<ReadonlySet<string>>(new Set());
-  const running = useRef(new Set<string>());
-  const run = useCallback(async (key: string, work: () => Promise<void>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setKeys(new Set(running.current));
-    try {
-      await work();
-    } finally {
-      running.current.delete(key);
-      setKeys(new Set(running.current));
-    }
-  }, []);
-  return { busy: (key: string) => keys.has(key), run };
-}
-
-/** Clears the error line, posts the order, and re-reads on the schedule, or reports the failure. */
-async function placeOrder(props: ClassicStepProps, path: string, body: unknown, delays: readonly number[], fallback: string): Promise<boolean> {
-  props.setError('');
-  try {
-    await apiClient.post(path, body);
-    props.reloadLater(delays);
-    return true;
-  } catch (error) {
-    props.setError(messageOr(error, fallback));
-    return false;
-  }
-}
 
 /** Runs a change that needs no schedule, then re-reads; a failure goes to the error line. */
 async function change(props: ClassicStepProps, request: () => Promise<unknown>, fallback: string): Promise<void> {
@@ -97,20 +79,21 @@ export function ClassicIllustrationsStep(props: ClassicStepProps) {
   const { detail } = props;
   const [description, setDescription] = useState('');
   const [position, setPosition] = useState(1);
-  const { busy, run } = useBusyKeys();
-  const ordering = busy('picture');
+  const ordering = props.ordering('picture');
 
-  const order = () =>
-    run('picture', async () => {
-      const done = await placeOrder(
-        props,
-        `${entryPath(detail)}/illustrations`,
-        { sceneDescription: description, sortOrder: position },
-        REREAD_DELAYS.picture,
-        'Blad generowania',
-      );
-      if (done) setDescription('');
+  const order = async () => {
+    const taken = await props.order({
+      entryId: detail.id,
+      key: 'picture',
+      path: `${entryPath(detail)}/illustrations`,
+      body: { sceneDescription: description, sortOrder: position },
+      delays: REREAD_DELAYS.picture,
+      fallback: 'Blad generowania',
+      // Another picture is another order: the form empties and may order the next one at once.
+      untilRead: false,
     });
+    if (taken) setDescription('');
+  };
 
   return (
     <PanelCard title={`Ilustracje (${detail.illustrations.length}/${MAX_CLASSIC_PICTURES})`}>
@@ -249,16 +232,19 @@ function ResultControls({
 
 export function ClassicTranslationsStep(props: ClassicStepProps) {
   const { detail } = props;
-  const { busy, run } = useBusyKeys();
   const base = entryPath(detail);
+  const busy = props.ordering;
 
   const orderTranslation = (language: string) =>
-    run(language, async () => {
-      await placeOrder(props, `${base}/translations`, { language }, REREAD_DELAYS.translation, 'Blad');
-    });
+    props.order({ entryId: detail.id, key: language, path: `${base}/translations`, body: { language }, delays: REREAD_DELAYS.translation, fallback: 'Blad' });
   const orderVersion = (language: string, mode: string) =>
-    run(`bil-${language}-${mode}`, async () => {
-      await placeOrder(props, `${base}/bilingual`, { language, bilingualMode: mode }, REREAD_DELAYS.translation, 'Blad');
+    props.order({
+      entryId: detail.id,
+      key: `bil-${language}-${mode}`,
+      path: `${base}/bilingual`,
+      body: { language, bilingualMode: mode },
+      delays: REREAD_DELAYS.translation,
+      fallback: 'Blad',
     });
 
   const approvedLanguages = TRANSLATION_LANGUAGES.filter((language) =>
@@ -356,13 +342,18 @@ export function ClassicTranslationsStep(props: ClassicStepProps) {
 
 export function ClassicAudioStep(props: ClassicStepProps) {
   const { detail } = props;
-  const { busy, run } = useBusyKeys();
   const base = entryPath(detail);
+  const busy = props.ordering;
   const textLength = detail.content_pl.length;
 
   const order = (language: string, gender: string, accent: string | undefined) =>
-    run(audioJobKey(language, gender, accent), async () => {
-      await placeOrder(props, `${base}/audio`, { language, gender, ...(accent ? { accent } : {}) }, REREAD_DELAYS.audio, 'Blad');
+    props.order({
+      entryId: detail.id,
+      key: audioJobKey(language, gender, accent),
+      path: `${base}/audio`,
+      body: { language, gender, ...(accent ? { accent } : {}) },
+      delays: REREAD_DELAYS.audio,
+      fallback: 'Blad',
     });
 
   return (

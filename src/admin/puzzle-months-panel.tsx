@@ -283,7 +283,7 @@ export default function PuzzleMonthsPanel() {
               <strong>{on === undefined ? '...' : on ? 'WŁĄCZONA' : 'WYŁĄCZONA'}</strong>
             </span>
             <Button type="button" size="sm" variant="outline" disabled={on === undefined || changing || load.busy} onClick={() => void toggle()}>
-              {on === false ? 'Włącz układankę' : 'Wyłącz układankę'}
+              {on === true ? 'Wyłącz układankę' : 'Włącz układankę'}
             </Button>
           </div>
         )}

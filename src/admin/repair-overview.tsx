@@ -258,7 +258,6 @@ function NoticeText({ notice }: { notice: Notice }) {
   return <p className={notice.tone === 'ok' ? TONE.okText : TONE.errorText}>{notice.text}</p>;
 }
 
-/** The flags a run reads between its steps; leaving the section cancels it and marks the tile gone. */
 /** A backfill's start button, and its stop button while it runs. */
 function RunButtons({
   running,
@@ -287,6 +286,7 @@ function RunButtons({
   );
 }
 
+/** The flags a run reads between its steps; leaving the section cancels it and marks the tile gone. */
 function useRunFlags() {
   const flags = useRef({ cancelled: false, alive: true });
   useEffect(() => {
@@ -311,7 +311,13 @@ function useRunFlags() {
 
 export function ReadAlongBackfillTile({ reloadToken }: { reloadToken: number }) {
   const [countRound, setCountRound] = useState(0);
-  const count = useLatestLoad<ReadAlongPending>(`read-along#${reloadToken}#${countRound}`, () => apiClient.get<ReadAlongPending>('/admin/read-along/pending'));
+  // A count a run has just read: the tile takes it as its next load instead of asking again.
+  const readByRun = useRef<ReadAlongPending | null>(null);
+  const count = useLatestLoad<ReadAlongPending>(`read-along#${reloadToken}#${countRound}`, () => {
+    const given = readByRun.current;
+    readByRun.current = null;
+    return given ? Promise.resolve(given) : apiClient.get<ReadAlongPending>('/admin/read-along/pending');
+  });
   const [running, setRunning] = useState(false);
   const [progress, setProgress] = useState<{ started: number; left: number | null } | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
@@ -333,7 +339,10 @@ export function ReadAlongBackfillTile({ reloadToken }: { reloadToken: number }) 
         postBatch: () => apiClient.post<ReadAlongBatchResult>('/admin/read-along/backfill', { limit: READ_ALONG_BATCH_SIZE }),
         readPending: async () => {
           const answer = await apiClient.get<ReadAlongPending>('/admin/read-along/pending');
-          if (flags.isAlive()) setCountRound((round) => round + 1);
+          if (flags.isAlive()) {
+            readByRun.current = answer;
+            setCountRound((round) => round + 1);
+          }
           return (Number(answer.stories) || 0) + (Number(answer.classics) || 0);
         },
         sleep: delay,

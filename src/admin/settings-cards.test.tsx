@@ -5,7 +5,7 @@ import { settle } from './admin-test-utils';
 import { PuzzleMonthCard } from './puzzle-months-panel';
 import type { PuzzleMonthRow } from './puzzle-months';
 import { GoldenExamplesCard, ImageGuidesCard, StoryGeneratorCard } from './story-settings';
-import { SpeechCalibrationCard, type TtsDefaults } from './tts-settings';
+import { ElevenLabsConfigCard, GeminiTtsConfigCard, SpeechCalibrationCard, type TtsDefaults } from './tts-settings';
 import { ActiveTtsProviderCard, VoicesCard } from './voice-settings';
 
 afterEach(() => {
@@ -111,6 +111,35 @@ describe('ActiveTtsProviderCard', () => {
     expect(screen.getByText('Nie zapisano: Nie teraz.')).toBeInTheDocument();
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('writes a picked provider, deletes an unreadable fallback switch back to its default, and writes the unticked one', async () => {
+    const api = stubApi({
+      'GET /admin/settings/tts': { data: [row('fallback_enabled', 'tak')] },
+      'PUT /admin/settings/tts/active_provider': { data: null },
+      'PUT /admin/settings/tts/fallback_enabled': { data: null },
+      'DELETE /admin/settings/tts/fallback_enabled': { data: null },
+    });
+    const reload = vi.fn();
+    render(<ActiveTtsProviderCard active={{ status: 'ready', value: 'gemini' }} onReloadActive={reload} />);
+    await settle();
+    act(() => screen.getByRole('button', { name: /^ElevenLabs/ }).click());
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Wiersz trzyma "tak" zamiast true/false.')).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    api.routes['GET /admin/settings/tts'] = { data: [] };
+    act(() => screen.getByRole('button', { name: 'Usuń wiersz i wróć do domyślnej' }).click());
+    await settle();
+    const tick = screen.getByRole('checkbox', { name: /Auto-fallback/ });
+    expect(tick).toBeChecked();
+    fireEvent.click(tick);
+    await settle();
+    expect(writes(api)).toEqual([
+      'PUT /admin/settings/tts/active_provider {"value":"elevenlabs"}',
+      'DELETE /admin/settings/tts/fallback_enabled',
+      'PUT /admin/settings/tts/fallback_enabled {"value":false}',
+    ]);
+  });
 });
 
 describe('VoicesCard', () => {
@@ -139,6 +168,60 @@ describe('VoicesCard', () => {
     expect(api.count('GET /admin/settings/voice_language')).toBe(2);
     await vi.waitFor(() => expect(screen.getByRole('textbox', { name: 'Niemiecki - Mężczyzna: Voice ID' })).toHaveValue(''));
     expect(reloadAudit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('narration engine cards', () => {
+  const defaults: TtsDefaults = {
+    elevenlabs: { model: 'eleven_v3', speed: 1, stability: 0.5, similarityBoost: 0.75, style: 0, useSpeakerBoost: true },
+    gemini: { speakingRate: 1, pitch: 0, defaultPromptPl: 'Czytaj ciepło.', defaultPromptEn: 'Read warmly.' },
+    elevenlabsModels: [{ id: 'eleven_v3', label: 'Eleven v3' }],
+    geminiVoice: 'Kore',
+  };
+  const cards = [
+    ['ElevenLabs', 'elevenlabs', ElevenLabsConfigCard, { speed: 1.2 }, 'Szybkość: 1.20', { ...defaults.elevenlabs, speed: 1.2 }],
+    ['Gemini', 'gemini', GeminiTtsConfigCard, { speakingRate: 3 }, 'Tempo (speakingRate): 3.00x', { ...defaults.gemini, speakingRate: 3 }],
+  ] as const;
+
+  it.each(cards)('%s: saves the whole configuration over a partial row, resets it by deleting the row, and reloads the defaults after each', async (_name, group, Card, stored, label, saved) => {
+    const api = stubApi({
+      [`GET /admin/settings/${group}`]: { data: [row('config', stored)] },
+      [`PUT /admin/settings/${group}/config`]: { data: null },
+      [`DELETE /admin/settings/${group}/config`]: { data: null },
+    });
+    const reloadDefaults = vi.fn();
+    render(<Card defaults={{ status: 'ready', value: defaults }} onReloadDefaults={reloadDefaults} />);
+    await settle();
+    expect(screen.getByText(label)).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Zapisz' }).click());
+    await settle();
+    expect(screen.getByText('Zapisano.')).toBeInTheDocument();
+    expect(reloadDefaults).toHaveBeenCalledTimes(1);
+    api.routes[`GET /admin/settings/${group}`] = { data: [] };
+    act(() => screen.getByRole('button', { name: 'Przywróć domyślne (usuń wiersz)' }).click());
+    await settle();
+    expect(writes(api)).toEqual([`PUT /admin/settings/${group}/config ${JSON.stringify({ value: saved })}`, `DELETE /admin/settings/${group}/config`]);
+    expect(screen.getByText('Usunięto wiersz - biegnie wartość domyślna API.')).toBeInTheDocument();
+    expect(reloadDefaults).toHaveBeenCalledTimes(2);
+    // The group was read again: the defaults show, and there is no row left to delete.
+    expect(api.count(`GET /admin/settings/${group}`)).toBe(3);
+    expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Przywróć domyślne (usuń wiersz)' })).toBeDisabled();
+  });
+
+  it.each(cards)('%s: a refused save says why, keeps the form and leaves the defaults alone', async (_name, group, Card, stored, label) => {
+    stubApi({
+      [`GET /admin/settings/${group}`]: { data: [row('config', stored)] },
+      [`PUT /admin/settings/${group}/config`]: { status: 500, error: { code: 'X', message: 'Nie teraz.' } },
+    });
+    const reloadDefaults = vi.fn();
+    render(<Card defaults={{ status: 'ready', value: defaults }} onReloadDefaults={reloadDefaults} />);
+    await settle();
+    act(() => screen.getByRole('button', { name: 'Zapisz' }).click());
+    await settle();
+    expect(screen.getByText('Nie zapisano: Nie teraz.')).toBeInTheDocument();
+    expect(screen.getByText(label)).toBeInTheDocument();
+    expect(reloadDefaults).not.toHaveBeenCalled();
   });
 });
 

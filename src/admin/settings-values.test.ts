@@ -146,14 +146,19 @@ describe('backfill runs', () => {
     ...extra,
   });
 
-  it.each<[string, ThumbnailBatchResult[], BackfillOutcome, number]>([
-    ['done', [thumbs(0, 50), thumbs(50, 100), thumbs(100, 120, { done: true, missing: 1 })], 'done', 120],
-    ['stuck when the offset does not move', [thumbs(0, 50), { ...thumbs(50, 50), processed: 10 }], 'stuck', 60],
-  ])('thumbnails: %s', async (_name, batches, outcome, processed) => {
-    const run = hooks<ThumbnailBatchResult, unknown>(batches);
+  const sixtyOne = Array.from({ length: 61 }, (_, i) => thumbs(i * 50, (i + 1) * 50));
+  it.each<[string, ThumbnailBatchResult[], number | undefined, BackfillOutcome, number]>([
+    ['done', [thumbs(0, 50), thumbs(50, 100), thumbs(100, 120, { done: true, missing: 1 })], undefined, 'done', 120],
+    ['stuck when the offset does not move', [thumbs(0, 50), { ...thumbs(50, 50), processed: 10 }], undefined, 'stuck', 60],
+    ['cancelled after the second batch', [thumbs(0, 50), thumbs(50, 100), thumbs(100, 120)], 2, 'cancelled', 100],
+    ['capped after 60 batches', sixtyOne, undefined, 'cap', 3000],
+  ])('thumbnails: %s', async (_name, batches, cancelAfter, outcome, processed) => {
+    const run = hooks<ThumbnailBatchResult, unknown>(batches, [], cancelAfter);
     const result = await runThumbnailBackfill(run.hooks);
     expect(result).toMatchObject({ outcome, processed, total: 120 });
-    expect(run.hooks.postBatch.mock.calls.map(([offset]) => offset)).toEqual(batches.map((_, i) => (i === 0 ? 0 : batches[i - 1].nextOffset)));
+    const sent = run.hooks.postBatch.mock.calls.map(([offset]) => offset);
+    expect(sent).toEqual(sent.map((_, i) => (i === 0 ? 0 : batches[i - 1].nextOffset)));
+    expect(sent).toHaveLength(outcome === 'cap' ? 60 : (cancelAfter ?? batches.length));
   });
 
   it.each<[Parameters<typeof readAlongBackfillMessage>[0], string]>([
@@ -176,6 +181,10 @@ describe('backfill runs', () => {
     [
       { outcome: 'cancelled', processed: 50, created: 3, missing: 2, total: 120 },
       'Przerwane. Obejrzano 50 ilustracji, nowych miniatur: 3. Bez pliku w R2: 2 (wiersz w bazie jest, obrazka nie ma). Kolejne kliknięcie zacznie od początku i pominie to, co już ma miniaturę.',
+    ],
+    [
+      { outcome: 'cap', processed: 3000, created: 0, missing: 0, total: 4000 },
+      'Zatrzymane na limicie 60 partii. Obejrzano 3000 ilustracji, nowych miniatur: 0. Kliknij jeszcze raz, żeby dokończyć.',
     ],
   ])('thumbnail message %#', (result, text) => {
     expect(thumbnailBackfillMessage(result)).toBe(text);

@@ -6,6 +6,7 @@ import { AuthProvider } from './auth';
 import { ErrorBoundary } from './error-boundary';
 import { currentLanguage, setLanguage } from './i18n';
 import { lazyScreen } from './lazy-screen';
+import { pageLocation } from './page-location';
 import { deferred, sessionUser, SIGNED_OUT, stubApi } from './shell-test-utils';
 import { ThemeProvider } from './theme';
 
@@ -210,25 +211,19 @@ describe('route table', () => {
     await act(() => Promise.resolve());
   });
 
-  describe('a screen whose code cannot be fetched', () => {
-    const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-    const arrives = () => Promise.resolve({ default: () => <p>login form</p> });
+  it('answers a screen whose code cannot be fetched with the error screen, whose retry loads the page again', async () => {
+    // The browser may keep the failed fetch for the page's life, so drawing again would not ask again.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reload = vi.spyOn(pageLocation, 'reload').mockImplementation(() => {});
+    stubApi({ 'GET /auth/me': SIGNED_OUT });
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await open('/login', [{ paths: ['/login'], screen: lazyScreen(load) }]);
+    expect(await screen.findByText('Failed to fetch dynamically imported module')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeInTheDocument();
 
-    it.each([
-      ['is fetched again by the retry and then shown', [lost, arrives], 'login form'],
-      ['shows the error screen again when the retry fails too', [lost, lost], 'Coś poszło nie tak'],
-    ])('%s', async (_name, attempts, shown) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
-      stubApi({ 'GET /auth/me': SIGNED_OUT });
-      const load = vi.fn(attempts[0]).mockImplementationOnce(attempts[0]).mockImplementationOnce(attempts[1]);
-      await open('/login', [{ paths: ['/login'], screen: lazyScreen(load) }]);
-      expect(await screen.findByText('Failed to fetch dynamically imported module')).toBeInTheDocument();
-      expect(screen.getByRole('heading', { name: 'Coś poszło nie tak' })).toBeInTheDocument();
-
-      await userEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
-      expect(await screen.findByText(shown)).toBeInTheDocument();
-      expect(load).toHaveBeenCalledTimes(2);
-    });
+    await userEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -211,6 +211,8 @@ describe('sign-in state at start', () => {
   ];
 
   it.each(cases)('$name', async ({ phone, cached, answer, user, child, token, cache }) => {
+    // No user and no refusal: the session may be alive, and the sign-in screen says so.
+    const unreachable = user === null && child;
     const device = phone ? fakePhone() : null;
     if (device) {
       await saveSessionToken('tok');
@@ -230,6 +232,7 @@ describe('sign-in state at start', () => {
     expect(auth.childMode).toBe(child);
     expect(auth.selectedChild).toEqual(child ? zosia : null);
     expect(readChildModeState().childMode).toBe(child);
+    expect(auth.serverUnreachable).toBe(unreachable);
     if (device) {
       const [request] = requests('GET /auth/me');
       expect(new Headers(request.init.headers).get('Authorization')).toBe('Bearer tok');
@@ -316,6 +319,21 @@ describe('a transient failure while signed in', () => {
     expect(auth.user).toBeNull();
     expect(auth.childMode).toBe(false);
     expect(readChildModeState().childMode).toBe(false);
+  });
+
+  it('a check that fails while signed in does not count as unreachable, and a later answer clears it', async () => {
+    reply('GET /auth/me', refusal(500));
+    renderApp('/login');
+    await settle();
+    expect(auth.serverUnreachable).toBe(true);
+
+    reply('GET /auth/me', me(ola));
+    await run(() => auth.refreshUser());
+    expect(auth.user).toEqual(ola);
+    expect(auth.serverUnreachable).toBe(false);
+    reply('GET /auth/me', offline());
+    await run(() => auth.refreshUser());
+    expect(auth.serverUnreachable).toBe(false);
   });
 
   it('refreshUser never fails to its caller', async () => {

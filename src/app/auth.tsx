@@ -33,6 +33,11 @@ export interface AuthState {
    * through, no answer signs the user back in.
    */
   signOutPending: boolean;
+  /**
+   * The last check of the user got no usable answer (no network, a server error) and left no user: the
+   * session may well be alive, so the sign-in screen offers to ask again.
+   */
+  serverUnreachable: boolean;
 }
 
 /**
@@ -89,9 +94,16 @@ interface SessionState {
   /** Which account turned child mode on; null when not known. */
   childOwner: string | null;
   signOutPending: boolean;
+  serverUnreachable: boolean;
 }
 
-const SIGNED_OUT: Omit<SessionState, 'signOutPending'> = { user: null, loading: false, selectedChild: null, childOwner: null };
+const SIGNED_OUT: Omit<SessionState, 'signOutPending'> = {
+  user: null,
+  loading: false,
+  selectedChild: null,
+  childOwner: null,
+  serverUnreachable: false,
+};
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -103,6 +115,7 @@ function initialState(): SessionState {
     selectedChild: stored.selectedChild,
     childOwner: stored.owner,
     signOutPending: isSignOutPending(),
+    serverUnreachable: false,
   };
   // A user the start-up check already knows is drawn at once, with no spinner round.
   const known = startupOutcome;
@@ -112,7 +125,7 @@ function initialState(): SessionState {
 /** The state with `user` signed in; child mode left by another account on this device is dropped. */
 function signedIn(current: SessionState, user: SessionUser): SessionState {
   const owner = childModeOwnerOf(user);
-  const next: SessionState = { ...current, user, loading: false };
+  const next: SessionState = { ...current, user, loading: false, serverUnreachable: false };
   if (current.selectedChild === null || current.childOwner === owner) return next;
   if (current.childOwner === null) {
     // A record that names no account belongs to the first one that shows up.
@@ -265,7 +278,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Child mode stays, so that it is on again as soon as the user is known.
         void clearSessionToken();
         void clearCachedSessionUser();
-        commit({ ...current, user: null, loading: false });
+        commit({ ...current, user: null, loading: false, serverUnreachable: true });
       }
       return outcome.kind;
     },
@@ -410,6 +423,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       childMode: state.selectedChild !== null,
       selectedChild: state.selectedChild,
       signOutPending: state.signOutPending,
+      serverUnreachable: state.serverUnreachable,
       login,
       register,
       logout,

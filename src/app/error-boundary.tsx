@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { buttonVariants } from './primitive-styles';
 import { reportError } from './error-reporting';
 import { useTranslate } from './i18n';
-import { forgetFailedScreenLoads } from './lazy-screen';
+import { isScreenCodeFailure } from './lazy-screen';
 import { pageLocation } from './page-location';
 
 export interface ErrorBoundaryState {
@@ -80,8 +80,11 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
   state: ErrorBoundaryState = { hasError: false, error: null };
 
   handleReset = (): void => {
-    // A screen whose code did not arrive fetches it again instead of failing with the old answer.
-    forgetFailedScreenLoads();
+    // A screen whose code did not arrive needs a new page load to fetch it again.
+    if (isScreenCodeFailure(this.state.error)) {
+      pageLocation.reload();
+      return;
+    }
     this.setState({ hasError: false, error: null });
   };
 

@@ -10,22 +10,22 @@ export interface LazyScreen {
 /** A fetch of a screen's code; its outcome is written on it where React's `use` reads it at once. */
 type TrackedLoad = Promise<ComponentType>;
 
-// Forgets each failed fetch, so that the screen's next drawing fetches its code again.
-const failedLoads = new Set<() => void>();
+// The reasons of failed fetches, so that the error screen can tell a screen's missing code apart.
+const failedLoads = new WeakSet<object>();
 
 /**
- * Called by the error screen's retry: every screen whose code could not be fetched fetches it again
- * when it is drawn next (and fails again, to the error screen, if it still cannot).
+ * Whether `error` is a screen's code that could not be fetched. The browser may keep such a failure for
+ * the page's life (Chromium does) and answer a new import of the same file with it, unasked, so only a
+ * new page load fetches the code again.
  */
-export function forgetFailedScreenLoads(): void {
-  for (const forget of failedLoads) forget();
-  failedLoads.clear();
+export function isScreenCodeFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && failedLoads.has(error);
 }
 
 /**
  * A lazily loaded screen, for the route table: `lazyScreen(() => import('../reader/story-page'))`.
  * Unlike `React.lazy`, a screen whose code is already there is drawn at once, without a round through
- * the spinner, and a failed fetch is not kept for good (see `forgetFailedScreenLoads`).
+ * the spinner, and a failed fetch is marked for the error screen (see `isScreenCodeFailure`).
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   let current: TrackedLoad | null = null;
@@ -39,9 +39,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Laz
       },
       (reason: unknown) => {
         Object.assign(promise, { status: 'rejected', reason });
-        failedLoads.add(() => {
-          if (current === promise) current = null;
-        });
+        if (typeof reason === 'object' && reason !== null) failedLoads.add(reason);
       },
     );
     current = promise;

@@ -83,14 +83,22 @@ interface HeldAddress {
   url: string;
 }
 
+export interface MediaSource {
+  /** An address the element can load; null until there is one. */
+  url: string | null;
+  /** The phone app could not fetch the file (a browser's element reports its own failures). */
+  failed: boolean;
+}
+
 /**
  * An address that an image or audio element can load. A browser loads the file itself with the
  * cookie; the phone app has no cookie, so the file is fetched with the token and shown through an
  * object address that is released as soon as it is no longer shown.
  */
-export function useMediaUrl(path: MediaPath | null | undefined): string | null {
+export function useMediaSource(path: MediaPath | null | undefined): MediaSource {
   const native = isNativePlatform();
   const [held, setHeld] = useState<HeldAddress | null>(null);
+  const [failedPath, setFailedPath] = useState<MediaPath | null>(null);
 
   const allowed = path ? isApiServerPath(path) : false;
 
@@ -109,11 +117,13 @@ export function useMediaUrl(path: MediaPath | null | undefined): string | null {
         setHeld({ path, url: made });
       },
       () => {
-        // The placeholder stays; the caller shows nothing rather than an error.
+        if (current) setFailedPath(path);
       },
     );
     return () => {
       current = false;
+      // Shown again, the path is fetched again.
+      setFailedPath((previous) => (previous === path ? null : previous));
       if (url) {
         const released = url;
         URL.revokeObjectURL(released);
@@ -123,7 +133,12 @@ export function useMediaUrl(path: MediaPath | null | undefined): string | null {
     };
   }, [native, path, allowed]);
 
-  if (!path || !allowed) return null;
-  if (!native) return mediaAddress(path);
-  return held && held.path === path ? held.url : null;
+  if (!path || !allowed) return { url: null, failed: false };
+  if (!native) return { url: mediaAddress(path), failed: false };
+  return { url: held && held.path === path ? held.url : null, failed: failedPath === path };
+}
+
+/** The loadable address alone; a file that cannot be fetched leaves the placeholder. */
+export function useMediaUrl(path: MediaPath | null | undefined): string | null {
+  return useMediaSource(path).url;
 }

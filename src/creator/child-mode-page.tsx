@@ -7,6 +7,7 @@ import { apiClient } from '../app/api-client';
 import { type PinCheck, useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
 import { useTranslate } from '../app/i18n';
+import { withIsolated } from '../app/isolated-text';
 import { PuzzleSection, usePuzzleAnchor } from '../reader/puzzle-section';
 import type { Story } from '../reader/story-types';
 import { usePuzzleBoard } from '../reader/use-puzzle-board';
@@ -268,7 +269,9 @@ function StoryList({ stories, onBack, onExit }: { stories: readonly Story[]; onB
                 to={`/story/${encodeURIComponent(story.id)}`}
                 className="flex flex-col gap-1 rounded-2xl border border-line bg-surface p-4 shadow-sm hover:border-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
               >
-                <span className="text-base font-bold text-ink">{story.title || t('childMode.untitledStory')}</span>
+                <span className="text-base font-bold text-ink wrap-anywhere">
+                  <bdi>{story.title || t('childMode.untitledStory')}</bdi>
+                </span>
                 <span className="line-clamp-2 text-sm text-ink-soft">{(story.content ?? '').slice(0, EXCERPT_LENGTH)}</span>
               </Link>
             </li>
@@ -366,7 +369,7 @@ export default function ChildModePage() {
       <>
         <header className="flex flex-col gap-1">
           <h1 className="flex items-center gap-2 text-2xl font-extrabold text-ink">
-            {t('childMode.greeting', { name: childName })}
+            <span>{withIsolated(t('childMode.greeting'), 'name', childName)}</span>
             <Sparkles className="h-6 w-6 text-accent" aria-hidden="true" />
           </h1>
           <p className="text-base font-semibold text-ink-soft">{t('childMode.letsCreate')}</p>

@@ -3,6 +3,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { scrollBehavior } from '../app/reduced-motion';
 import type { ReadAlongMode } from './read-along-settings';
+import { settleFarTarget } from './lazy-blocks';
 
 /** A reader's scroll pauses the follow this long. */
 export const FOLLOW_PAUSE_MS = 3000;
@@ -100,6 +101,7 @@ export function useFollowScroll(options: FollowScrollOptions): void {
     if (!follow || !ready || activeUnit < 0 || now < state.current.pauseEnd) return;
     const unit = articleRef.current?.querySelector(`[data-ra-unit="${activeUnit}"]`);
     if (!unit) return;
+    settleFarTarget(unit);
     const { element, page } = scrollContainer();
     const unitRect = unit.getBoundingClientRect();
     let anchorTop = unitRect.top;

@@ -83,7 +83,9 @@ function StoryRow({ story, t }: { story: Story; t: TranslateFn }) {
   const title = titleOrUntitled(storyDisplayTitle(story), t);
   return (
     <StoryLink story={story} title={title} thumbSize={52} className="p-2.5">
-      <span className="truncate font-bold text-ink">{title}</span>
+      <span className="truncate font-bold text-ink">
+        <bdi>{title}</bdi>
+      </span>
       <span className="text-xs text-ink-soft">
         {formatStoryDate(story.createdAt, currentLanguage(), t('home.todayPrefix'), t('home.yesterdayPrefix'))}
       </span>

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Link, MemoryRouter, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { pl } from '../app/locales/pl';
 import type { StoryConfig } from '../story-model/schemas';
+import { ApiError } from '../app/api-client';
 import MyStoriesPage from './library-page';
 import { LIST_POSITION_KEY } from './story-list';
 import type { Story } from './story-types';
@@ -84,6 +85,7 @@ async function settle() {
   });
 }
 
+const LOAD_FAILED = 'Nie udało się wczytać Twoich bajek. Sprawdź połączenie i spróbuj ponownie.';
 const cards = () => screen.queryAllByRole('link').filter((link) => link.getAttribute('href')?.startsWith('/story/'));
 const listRequests = () => api.get.mock.calls.map(([path]) => path as string).filter((path) => path.startsWith('/stories'));
 
@@ -146,7 +148,7 @@ describe('paging', () => {
     expect(cards()).toHaveLength(20);
   });
 
-  it('keeps the shown stories when a later page cannot be loaded, and shows no message', async () => {
+  it('keeps the shown stories when a later page cannot be loaded, says so, and asks again on request', async () => {
     serve(45);
     show();
     await settle();
@@ -155,16 +157,50 @@ describe('paging', () => {
     await settle();
     expect(cards()).toHaveLength(20);
     expect(cards()[0]).toHaveAttribute('href', '/story/s1');
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.getByText('45 bajek')).toBeInTheDocument();
+
+    serve(45);
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await settle();
+    expect(listRequests().at(-1)).toBe('/stories?limit=20&offset=20');
+    expect(cards()).toHaveLength(20);
+    expect(cards()[0]).toHaveAttribute('href', '/story/s21');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows the empty box with the way to the creator when the first load fails', async () => {
-    serve(() => Promise.reject(new TypeError('offline')));
+  it.each<[string, () => Promise<unknown>]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', () => Promise.reject(new ApiError(500, 'INTERNAL', 'Błąd serwera'))],
+    ['a cut answer', () => Promise.reject(new SyntaxError('Unexpected end of JSON input'))],
+    ['an answer without a list', () => Promise.resolve({ items: [], pagination: { total: 0 } })],
+    ['a list of no stories', () => Promise.resolve({ data: ['s1', null], pagination: { total: 2 } })],
+    ['no answer at all', () => Promise.resolve(null)],
+  ])('a first load with %s shows the failure with a retry, not an empty library', async (_case, failure) => {
+    serve(failure);
+    show();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.queryByText('0 bajek')).toBeNull();
+    expect(screen.queryByText('Jeszcze nie ma bajek. Wygeneruj pierwszą!')).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Stwórz pierwszą bajkę' })).toBeNull();
+
+    serve(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await settle();
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText('3 bajek')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the empty box with the way to the creator for a library that is empty', async () => {
+    serve(0);
     show();
     await settle();
     expect(screen.getByText('0 bajek')).toBeInTheDocument();
     expect(screen.getByText('Jeszcze nie ma bajek. Wygeneruj pierwszą!')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Stwórz pierwszą bajkę' })).toHaveAttribute('href', '/create');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('never lets an answer for an earlier page replace a later one', async () => {

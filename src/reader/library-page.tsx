@@ -1,11 +1,12 @@
 // The user's own stories, 20 to a page, with favourite and child filters; in the phone app the stories
 // downloaded to the device stand in when there is no network or no answer.
 import { Download, WifiOff } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useNavigationType, useSearchParams } from 'react-router';
 import { apiClient } from '../app/api-client';
 import { type TranslateFn, useTranslate } from '../app/i18n';
 import { PageSpinner } from '../app/page-spinner';
+import { isRecord } from '../app/is-record';
 import type { ChildProfile } from '../app/session-types';
 import { useOnlineStatus } from '../story-model/use-online-status';
 import { scrollContainer } from './follow-scroll';
@@ -25,20 +26,25 @@ import {
   titleOrUntitled,
 } from './story-list';
 import { ChoiceChip, EmptyShelf, StoryLink } from './list-parts';
+import { RetryButton } from './retry-button';
 import { languageBadge, modeBadge } from './story-badges';
 import type { Story } from './story-types';
 
 interface LoadedList {
-  /** The load this answers: offset and online state. */
+  /** The load this answers: offset, online state and attempt. */
   key: string;
   stories: Story[];
   total: number;
   offline: boolean;
   downloaded: ReadonlySet<string>;
   covers: ReadonlyMap<string, string>;
+  /** The list request failed (browser): the stories are what was shown before, if anything. */
+  failed: boolean;
 }
 
-const NOTHING_LOADED: Omit<LoadedList, 'key'> = { stories: [], total: 0, offline: false, downloaded: new Set(), covers: new Map() };
+type ListContent = Omit<LoadedList, 'key'>;
+
+const NOTHING_LOADED: ListContent = { stories: [], total: 0, offline: false, downloaded: new Set(), covers: new Map(), failed: false };
 
 function appScrollTop(): number {
   return scrollContainer().element.scrollTop ?? 0;
@@ -51,7 +57,7 @@ function scrollAppTo(top: number): void {
 }
 
 /** The downloaded stories, newest download first, with their stored covers. */
-async function offlineList(): Promise<Omit<LoadedList, 'key'>> {
+async function offlineList(): Promise<ListContent> {
   const entries = await listOfflineStories();
   const covers = new Map<string, string>();
   for (const entry of entries) {
@@ -65,6 +71,7 @@ async function offlineList(): Promise<Omit<LoadedList, 'key'>> {
     offline: true,
     downloaded: new Set(entries.map((entry) => entry.story.id)),
     covers,
+    failed: false,
   };
 }
 
@@ -76,33 +83,52 @@ async function downloadedIds(): Promise<Set<string>> {
   }
 }
 
-/** One page from the server, or, in the phone app, the offline list when it cannot be had. */
-function useStoryPage(offset: number, online: boolean): { list: Omit<LoadedList, 'key'>; loading: boolean } {
-  const key = `${offset}|${online}`;
+/** The page's stories and total, or null when the answer is not a list of stories. */
+export function readStoryPage(answer: unknown): { stories: Story[]; total: number } | null {
+  if (!isRecord(answer) || !Array.isArray(answer.data)) return null;
+  const stories = answer.data as unknown[];
+  if (!stories.every((story) => isRecord(story) && typeof story.id === 'string')) return null;
+  const total = isRecord(answer.pagination) ? answer.pagination.total : undefined;
+  return { stories: stories as Story[], total: typeof total === 'number' ? total : stories.length };
+}
+
+/**
+ * One page from the server, or, in the phone app, the offline list when it cannot be had. `retry`
+ * asks for the same page again.
+ */
+function useStoryPage(offset: number, online: boolean): { list: ListContent; loading: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const key = `${offset}|${online}|${attempt}`;
   const [loaded, setLoaded] = useState<LoadedList | null>(null);
 
   useEffect(() => {
     let current = true;
-    const settle = (next: Omit<LoadedList, 'key'> | null) => {
-      if (!current) return;
-      // A failure in a browser keeps what was shown, and only ends the wait.
-      setLoaded((previous) => ({ ...(next ?? previous ?? NOTHING_LOADED), key }));
+    const settle = (next: ListContent) => {
+      if (current) setLoaded({ ...next, key });
     };
-    const fallBack = () => offlineList().then(settle, () => settle(null));
+    // A failure in a browser keeps what was shown, and says the list could not be had.
+    const failed = () => {
+      if (current) setLoaded((previous) => ({ ...(previous ?? NOTHING_LOADED), failed: true, key }));
+    };
+    const fallBack = () => offlineList().then(settle, failed);
     const phone = offlineAvailable();
     if (phone && !online) {
       void fallBack();
     } else {
-      apiClient.get<unknown>(`/stories?limit=${MY_STORIES_PAGE_SIZE}&offset=${offset}`).then(
-        async (answer) => {
-          const record = (answer ?? {}) as { data?: unknown; pagination?: { total?: unknown } };
-          const stories = Array.isArray(record.data) ? (record.data as Story[]) : [];
-          const total = typeof record.pagination?.total === 'number' ? record.pagination.total : stories.length;
-          const downloaded = phone ? await downloadedIds() : new Set<string>();
-          settle({ stories, total, offline: false, downloaded, covers: new Map() });
-        },
-        () => (phone ? fallBack() : settle(null)),
-      );
+      apiClient
+        .get<unknown>(`/stories?limit=${MY_STORIES_PAGE_SIZE}&offset=${offset}`)
+        .then((answer) => {
+          const page = readStoryPage(answer);
+          if (!page) throw new SyntaxError('The story list answer is not a list of stories');
+          return page;
+        })
+        .then(
+          async ({ stories, total }) => {
+            const downloaded = phone ? await downloadedIds() : new Set<string>();
+            settle({ stories, total, offline: false, downloaded, covers: new Map(), failed: false });
+          },
+          () => (phone ? fallBack() : failed()),
+        );
     }
     return () => {
       current = false;
@@ -110,7 +136,7 @@ function useStoryPage(offset: number, online: boolean): { list: Omit<LoadedList,
   }, [key, offset, online]);
 
   const loading = loaded?.key !== key;
-  return { list: loaded ?? NOTHING_LOADED, loading };
+  return { list: loaded ?? NOTHING_LOADED, loading, retry: () => setAttempt((count) => count + 1) };
 }
 
 /** The children's names, and whether their request has ended (the filter row depends on it). */
@@ -135,10 +161,21 @@ function useChildNames(): { names: string[]; settled: boolean } {
   return state;
 }
 
-function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): string {
+/** The list could not be loaded: said in place of the empty shelf, or above the stories still shown. */
+function ListFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useTranslate();
+  return (
+    <div role="alert" className="flex flex-col items-center gap-3 rounded-3xl border border-line-soft bg-card px-4 py-6 text-center text-card-foreground">
+      <p className="text-sm font-medium text-ink">{t('library.loadFailed')}</p>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  );
+}
+
+function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): ReactNode {
   if (position === 0) return t('library.filterAll');
   if (position === 1) return t('library.filterFavorites');
-  return filter;
+  return <bdi>{filter}</bdi>;
 }
 
 function StoryCard({
@@ -159,7 +196,9 @@ function StoryCard({
   const badge = 'rounded-full bg-soft px-2 py-0.5 text-xs font-semibold text-ink-soft';
   return (
     <StoryLink story={story} title={title} thumbSize={76} localCover={localCover} onOpen={onOpen} className="p-3">
-      <span className="line-clamp-2 font-bold leading-snug text-ink">{title}</span>
+      <span className="line-clamp-2 font-bold leading-snug text-ink wrap-anywhere">
+        <bdi>{title}</bdi>
+      </span>
       <span className="text-xs text-ink-soft">{formatStoryDatePl(story.createdAt)}</span>
       <span className="flex flex-wrap items-center gap-1.5">
         <span className={badge}>{languageBadge(story.config, t)}</span>
@@ -181,7 +220,7 @@ export default function MyStoriesPage() {
   const online = useOnlineStatus();
   const page = pageFromQuery(searchParams.get('page'));
   const offset = pageOffset(page);
-  const { list, loading } = useStoryPage(offset, online);
+  const { list, loading, retry } = useStoryPage(offset, online);
   const { names: childNames, settled: namesSettled } = useChildNames();
   const [filter, setFilter] = useState<StoryFilter>('all');
 
@@ -222,7 +261,10 @@ export default function MyStoriesPage() {
     <div className="flex flex-col gap-5 pb-4">
       <header>
         <h1 className="text-2xl font-extrabold text-ink md:text-3xl">{t('library.title')}</h1>
-        <p className="mt-1 text-sm text-ink-soft">{t('library.stories', { count: list.total })}</p>
+        {/* A first load that failed knows no number. */}
+        {!(list.failed && list.stories.length === 0) && (
+          <p className="mt-1 text-sm text-ink-soft">{t('library.stories', { count: list.total })}</p>
+        )}
       </header>
 
       {list.offline && (
@@ -242,8 +284,10 @@ export default function MyStoriesPage() {
         </div>
       )}
 
+      {list.failed && <ListFailure onRetry={retry} />}
+
       {shown.length === 0 ? (
-        <EmptyShelf text={t(emptyText)} createLink={!list.offline} />
+        !list.failed && <EmptyShelf text={t(emptyText)} createLink={!list.offline} />
       ) : (
         <ul className="grid grid-cols-1 gap-3 md:grid-cols-2 lg:grid-cols-3">
           {shown.map((story) => (

@@ -101,9 +101,10 @@ describe('the pending queue', () => {
       PENDING_CLAIMS_KEY,
       JSON.stringify([
         null,
-        { source: 'story', id: 'no-owner' },
         { source: 'poem', id: 'x', owner: ANNA },
         { source: 'story', id: '', owner: ANNA },
+        { source: 'story', id: 'bad-owner', owner: 7 },
+        { source: 'story', id: 'empty-owner', owner: '' },
         { source: 'classic', id: 'c1', childId: 7, owner: ANNA },
         { source: 'classic', id: 'c2', childId: 'k1', owner: ANNA },
       ]),
@@ -169,6 +170,71 @@ describe('the pending queue', () => {
   it('sends nothing for an empty queue', async () => {
     await flushPendingClaims('id:carol');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('claims stored before they were kept per account', () => {
+  // The plain format: requests without an account, as the key held them before.
+  const PLAIN = [story('old-1'), { source: 'classic', id: 'old-2', childId: 'k1' }] as const;
+  const sentIds = () => post.mock.calls.map(([, request]) => (request as PuzzleClaimRequest).id);
+  // A fresh account for each case: a flush that never ends (a closed page) holds its account.
+  let accounts = 0;
+  let DORA = '';
+
+  beforeEach(() => {
+    accounts += 1;
+    DORA = `id:dora-${accounts}`;
+    localStorage.setItem(PENDING_CLAIMS_KEY, JSON.stringify(PLAIN));
+  });
+
+  it("are sent at the signed-in account's next flush, as they were stored, then dropped", async () => {
+    post.mockResolvedValue(granted);
+    await flushPendingClaims(DORA);
+    expect(post.mock.calls.map(([path, request]) => [path, request])).toEqual([
+      ['/puzzle/claim', { source: 'story', id: 'old-1' }],
+      ['/puzzle/claim', { source: 'classic', id: 'old-2', childId: 'k1' }],
+    ]);
+    expect(stored()).toBeNull();
+    post.mockClear();
+    await flushPendingClaims(BOB);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("stay as the account's own when they fail again, and are sent at its next flush", async () => {
+    post.mockRejectedValue(new ApiError(503, 'SERVICE_DISABLED', 'x'));
+    await flushPendingClaims(DORA);
+    expect(pendingClaims(DORA)).toEqual(PLAIN);
+    expect(stored()).toEqual(PLAIN.map((entry) => ({ ...entry, owner: DORA })));
+    post.mockReset().mockResolvedValue(granted);
+    await flushPendingClaims(DORA);
+    expect(sentIds()).toEqual(['old-1', 'old-2']);
+    expect(stored()).toBeNull();
+  });
+
+  it('are the account’s before the first request goes out, so a page closed during the flush loses none', async () => {
+    post.mockReturnValue(new Promise(() => {}));
+    void flushPendingClaims(DORA);
+    await Promise.resolve();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(pendingClaims(DORA)).toEqual(PLAIN);
+  });
+
+  it('are sent once for a story the account queued itself since', async () => {
+    post.mockRejectedValue(new TypeError('offline'));
+    await claimPuzzlePiece(story('old-1'), DORA);
+    post.mockReset().mockResolvedValue(granted);
+    await flushPendingClaims(DORA);
+    expect(sentIds()).toEqual(['old-2', 'old-1']);
+  });
+
+  it("outlast another account's queueing and flushing, and are not sent with its claims", async () => {
+    post.mockRejectedValue(new TypeError('offline'));
+    await claimPuzzlePiece(story('bob-1'), BOB);
+    expect(stored()).toEqual([...PLAIN, { source: 'story', id: 'bob-1', owner: BOB }]);
+    post.mockReset().mockResolvedValue(granted);
+    await flushPendingClaims(DORA);
+    expect(sentIds()).toEqual(['old-1', 'old-2']);
+    expect(stored()).toEqual([{ source: 'story', id: 'bob-1', owner: BOB }]);
   });
 });
 

@@ -52,26 +52,35 @@ const MAX_PENDING = 20;
 
 // ---- the pending queue ----
 
-/** A queued claim with the account it belongs to. */
-interface PendingClaim extends PuzzleClaimRequest {
-  owner: string;
+/**
+ * A queued claim with the account it belongs to. Entries stored before claims were kept per account
+ * carry no account (`owner` null): they are the device user's, and the next account to flush sends
+ * them as its own.
+ */
+interface StoredClaim extends PuzzleClaimRequest {
+  owner: string | null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function asPending(value: unknown): PendingClaim | null {
+function asStored(value: unknown): StoredClaim | null {
   if (!isRecord(value)) return null;
-  const { source, id, childId, owner } = value;
+  const { source, id, childId } = value;
   if (source !== 'story' && source !== 'classic') return null;
-  if (typeof id !== 'string' || id === '' || typeof owner !== 'string' || owner === '') return null;
+  if (typeof id !== 'string' || id === '') return null;
   if (childId !== undefined && (typeof childId !== 'string' || childId === '')) return null;
+  let owner: string | null = null;
+  if ('owner' in value) {
+    if (typeof value.owner !== 'string' || value.owner === '') return null;
+    owner = value.owner;
+  }
   return childId === undefined ? { source, id, owner } : { source, id, childId, owner };
 }
 
-/** Every valid stored entry, of every account; anything unreadable reads as nothing. */
-function readAll(): PendingClaim[] {
+/** Every valid stored entry, of every account and of none; anything unreadable reads as nothing. */
+function readAll(): StoredClaim[] {
   let text: string | null = null;
   try {
     text = window.localStorage.getItem(PENDING_CLAIMS_KEY);
@@ -86,16 +95,22 @@ function readAll(): PendingClaim[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.map(asPending).filter((entry): entry is PendingClaim => entry !== null);
+  return value.map(asStored).filter((entry): entry is StoredClaim => entry !== null);
 }
 
-function writeAll(entries: readonly PendingClaim[]): void {
+function writeAll(entries: readonly StoredClaim[]): void {
+  // An entry without an account is written back as it was stored.
+  const records = entries.map((entry) => (entry.owner === null ? requestOf(entry) : entry));
   try {
-    if (entries.length === 0) window.localStorage.removeItem(PENDING_CLAIMS_KEY);
-    else window.localStorage.setItem(PENDING_CLAIMS_KEY, JSON.stringify(entries));
+    if (records.length === 0) window.localStorage.removeItem(PENDING_CLAIMS_KEY);
+    else window.localStorage.setItem(PENDING_CLAIMS_KEY, JSON.stringify(records));
   } catch {
     // Storage unavailable or full: the claim is lost, as nothing else could keep it.
   }
+}
+
+function requestOf({ owner: _owner, ...request }: StoredClaim): PuzzleClaimRequest {
+  return request;
 }
 
 const sameClaim = (a: PuzzleClaimRequest, b: PuzzleClaimRequest) => a.source === b.source && a.id === b.id;
@@ -104,7 +119,7 @@ const sameClaim = (a: PuzzleClaimRequest, b: PuzzleClaimRequest) => a.source ===
 export function pendingClaims(owner: string): PuzzleClaimRequest[] {
   return readAll()
     .filter((entry) => entry.owner === owner)
-    .map(({ owner: _owner, ...request }) => request);
+    .map(requestOf);
 }
 
 /** Queues a claim at the end (replacing one for the same story or tale); an account keeps at most 20. */
@@ -118,6 +133,28 @@ function queueClaim(request: PuzzleClaimRequest, owner: string): void {
 
 function removeClaim(request: PuzzleClaimRequest, owner: string): void {
   writeAll(readAll().filter((entry) => !(entry.owner === owner && sameClaim(entry, request))));
+}
+
+/**
+ * Makes the entries without an account the account's, in their places, before anything is sent: a
+ * flush cut short then still finds them. One the account already holds for the same story or tale
+ * goes, as the account's own entry is the newer.
+ */
+function adoptUnowned(owner: string): void {
+  const all = readAll();
+  if (!all.some((entry) => entry.owner === null)) return;
+  const held = all.filter((entry) => entry.owner === owner);
+  const adopted: StoredClaim[] = [];
+  for (const entry of all) {
+    if (entry.owner !== null) {
+      adopted.push(entry);
+    } else if (!held.some((own) => sameClaim(own, entry))) {
+      const claim = { ...entry, owner };
+      held.push(claim);
+      adopted.push(claim);
+    }
+  }
+  writeAll(adopted);
 }
 
 // ---- sending ----
@@ -154,14 +191,15 @@ export async function claimPuzzlePiece(request: PuzzleClaimRequest, owner: strin
 const flushes = new Map<string, Promise<void>>();
 
 /**
- * Sends the account's queued claims one after another. An entry leaves the queue only once it has its
- * answer (granted, not granted or refused), so a flush cut short by a closed page loses nothing; one
- * flush runs at a time for an account. Never raises.
+ * Sends the account's queued claims one after another, the ones stored without an account among them.
+ * An entry leaves the queue only once it has its answer (granted, not granted or refused), so a flush
+ * cut short by a closed page loses nothing; one flush runs at a time for an account. Never raises.
  */
 export function flushPendingClaims(owner: string): Promise<void> {
   const running = flushes.get(owner);
   if (running) return running;
   const flush = (async () => {
+    adoptUnowned(owner);
     for (const request of pendingClaims(owner)) {
       const outcome = await send(request);
       // Still waiting: it keeps its place for the next flush.

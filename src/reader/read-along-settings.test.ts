@@ -310,6 +310,72 @@ describe('useReadAlongTimeline', () => {
     expect(result.current.ready).toBe(false);
   });
 
+  describe('a refresh of the timing file (the story changed, so its version did)', () => {
+    const v2 = { ...base, timelineUrl: '/storage/timeline/s1?v=2' };
+
+    /** Lights unit 1 over version 1, then asks for version 2, whose answer the test gives. */
+    async function refresh() {
+      let answer: (value: unknown) => void = () => undefined;
+      let fail: (error: unknown) => void = () => undefined;
+      mocks.fetchMediaJson.mockImplementation((path: string) =>
+        path === base.timelineUrl
+          ? Promise.resolve(timeline())
+          : new Promise((resolve, reject) => {
+              answer = resolve;
+              fail = reject;
+            }),
+      );
+      const hook = track(base);
+      await settle();
+      act(() => hook.result.current.onTime(3.5, false));
+      hook.rerender(v2);
+      await settle();
+      return { ...hook, answer: (value: unknown) => act(async () => answer(value)), fail: (error: unknown) => act(async () => fail(error)) };
+    }
+
+    const lit = (current: Settings.ReadAlongTimelineState) => [current.ready, current.activeUnit, current.activeWord];
+
+    it('keeps the timing and the highlight while the new version is on its way', async () => {
+      const { result } = await refresh();
+      expect(mocks.fetchMediaJson).toHaveBeenLastCalledWith('/storage/timeline/s1?v=2');
+      expect(lit(result.current)).toEqual([true, 1, 0]);
+    });
+
+    it.each<[string, (hook: Awaited<ReturnType<typeof refresh>>) => Promise<unknown>]>([
+      ['the same timing', (hook) => hook.answer(timeline())],
+      ['a failed request', (hook) => hook.fail(new TypeError('offline'))],
+    ])('changes nothing after %s', async (_name, settleRefresh) => {
+      const hook = await refresh();
+      const { wordsOf } = hook.result.current;
+      await settleRefresh(hook);
+      expect(lit(hook.result.current)).toEqual([true, 1, 0]);
+      // The very same timing stays in force, so nothing below it is redrawn.
+      expect(hook.result.current.wordsOf).toBe(wordsOf);
+      expect(hook.result.current.unitStart(1)).toBe(3);
+    });
+
+    it('takes a timing that differs once it is read', async () => {
+      const hook = await refresh();
+      await hook.answer(timeline({ units: [{ start: 0, end: 1 }, { start: 1.5, end: 5 }] }));
+      expect(hook.result.current.ready).toBe(true);
+      expect(hook.result.current.unitStart(1)).toBe(1.5);
+      act(() => hook.result.current.onTime(2, true));
+      expect(hook.result.current.activeUnit).toBe(1);
+    });
+
+    it('drops a timing that no longer fits the text once the new one is read', async () => {
+      const hook = await refresh();
+      await hook.answer(timeline({ textHash: 'other' }));
+      expect(lit(hook.result.current)).toEqual([false, -1, -1]);
+    });
+
+    it('holds nothing over from another timing file', async () => {
+      const { result, rerender } = await refresh();
+      rerender({ ...base, timelineUrl: '/storage/timeline/s2?v=1' });
+      expect(lit(result.current)).toEqual([false, -1, -1]);
+    });
+  });
+
   it('falls back to no highlight when the accepted timing goes away', async () => {
     mocks.fetchMediaJson.mockResolvedValue(timeline());
     const { result, rerender } = track(base);

@@ -167,6 +167,26 @@ interface Fetched {
   value: unknown;
 }
 
+/** The address without its query: the same timing file, whatever its `?v=` version. */
+function fileOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+/**
+ * What a fetch of `url` leaves: its answer, except that an answer equal to the one held for the same
+ * file keeps the held value (and so the accepted timing and the highlight), and a failed refresh of
+ * the same file keeps what was read before.
+ */
+function nextFetched(previous: Fetched | null, url: string, answer: { value: unknown } | null): Fetched {
+  const refresh = previous !== null && fileOf(previous.url) === fileOf(url);
+  if (!answer) return refresh ? previous : { url, value: null };
+  if (refresh && previous.value !== null && JSON.stringify(previous.value) === JSON.stringify(answer.value)) {
+    return { url, value: previous.value };
+  }
+  return { url, value: answer.value };
+}
+
 interface Active {
   timeline: ReadAlongTimeline | null;
   unit: number;
@@ -203,10 +223,10 @@ export function useReadAlongTimeline(options: ReadAlongTimelineOptions): ReadAlo
     let current = true;
     fetchMediaJson(url).then(
       (value) => {
-        if (current) setFetched({ url, value });
+        if (current) setFetched((previous) => nextFetched(previous, url, { value }));
       },
       () => {
-        if (current) setFetched({ url, value: null });
+        if (current) setFetched((previous) => nextFetched(previous, url, null));
       },
     );
     return () => {
@@ -217,7 +237,8 @@ export function useReadAlongTimeline(options: ReadAlongTimelineOptions): ReadAlo
   let source: unknown = null;
   if (enabled) {
     if (hasLocal) source = localTimeline;
-    else if (fetched && fetched.url === url && isApiServerPath(url)) source = fetched.value;
+    // While a new version of the same file is on its way (the story changed), the one read stays.
+    else if (fetched && fileOf(fetched.url) === fileOf(url) && isApiServerPath(url)) source = fetched.value;
   }
 
   const textHash = useMemo(() => readAlongTextHash(content), [content]);

@@ -4,6 +4,7 @@ import { readAlongTextHash, readAlongUnits, TIMELINE_VERSION, type TimelineUnit 
 import { useReadAlongTimeline } from './read-along-settings';
 import {
   BilingualStoryText,
+  bubbleShift,
   ParagraphStoryText,
   planBilingualParagraphs,
   planParagraphCounts,
@@ -138,6 +139,19 @@ describe('tapping a sentence', () => {
     expect(dots).not.toHaveAttribute('data-ra-unit');
     fireEvent.keyDown(dots, { key: 'Enter' });
     expect(screen.getByRole('tooltip')).toHaveTextContent('wielokropek');
+  });
+});
+
+describe('placing a translation bubble', () => {
+  // Content from 240 to 1280 (beside a side navigation); a bubble 200 wide centred over its phrase.
+  it.each<[string, number, number, number]>([
+    ['well inside', 500, 700, 0],
+    ['over the left side: moved right to the inset', 190, 390, 58],
+    ['just at the inset on the left', 248, 448, 0],
+    ['over the right side: moved left to the inset', 1150, 1350, -78],
+    ['wider than the content: its start kept at the inset', 100, 1400, 148],
+  ])('%s', (_, left, right, shift) => {
+    expect(bubbleShift(left, right, 240, 1280)).toBe(shift);
   });
 });
 

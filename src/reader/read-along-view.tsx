@@ -23,6 +23,7 @@ import type { BilingualMode } from '../story-model/schemas';
 import { type BilingualSegment, parseBilingualSegments, stripBracketCues } from './bilingual-parser';
 import { readAlongUnits, splitReadAlongPieces, splitWords, type TimelineWord } from './read-along';
 import type { ReadAlongMode } from './read-along-settings';
+import { LAZY_BLOCK } from './lazy-blocks';
 
 export interface ReadAlongState {
   activeUnit: number;
@@ -304,14 +305,54 @@ export function planParagraphCounts(plan: readonly PlanEntry[]): number[] {
 
 // ---- bilingual pieces ----
 
+/** Room kept between a bubble and the sides of the screen's content. */
+const BUBBLE_INSET = 8;
+
+/**
+ * How far a bubble centred over its phrase must move sideways to stand wholly inside the content's
+ * sides (`start`, `end`): right when it starts before the inset, left when it ends past it, else not at all.
+ */
+export function bubbleShift(left: number, right: number, start: number, end: number, inset = BUBBLE_INSET): number {
+  if (left < start + inset) return start + inset - left;
+  if (right > end - inset) return Math.max(start + inset - left, end - inset - right);
+  return 0;
+}
+
 export function TranslationPopover({ translation }: { translation: string; onClose?: () => void }) {
+  const bubble = useRef<HTMLSpanElement>(null);
+  const pointer = useRef<HTMLSpanElement>(null);
+  // Centred over the phrase, then moved inside the screen's content (beside the side navigation, not
+  // under it) when the phrase is near its side; the pointer stays over the phrase. Measured before the
+  // first paint, so the bubble never jumps.
+  useLayoutEffect(() => {
+    const place = () => {
+      const element = bubble.current;
+      if (!element) return;
+      const bounds = element.closest('main')?.getBoundingClientRect() ?? { left: 0, right: document.documentElement.clientWidth };
+      element.style.maxWidth = `${Math.max(0, bounds.right - bounds.left - 2 * BUBBLE_INSET)}px`;
+      element.style.setProperty('--bubble-shift', '0px');
+      const box = element.getBoundingClientRect();
+      const shift = bubbleShift(box.left, box.right, bounds.left, bounds.right);
+      element.style.setProperty('--bubble-shift', `${shift}px`);
+      pointer.current?.style.setProperty('--bubble-shift', `${-shift}px`);
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [translation]);
   return (
     <span
+      ref={bubble}
       role="tooltip"
-      className="pointer-events-none absolute bottom-full left-1/2 z-20 mb-2 -translate-x-1/2 whitespace-nowrap rounded-lg bg-ink px-2.5 py-1 text-sm font-medium not-italic text-background shadow-lg"
+      // One line while it fits the content's width, wrapped only when it would not.
+      className="absolute bottom-full left-1/2 z-20 mb-2 w-max max-w-[calc(100vw-1rem)] translate-x-[calc(-50%+var(--bubble-shift,0px))] rounded-lg bg-ink px-2.5 py-1 text-sm font-medium not-italic text-background shadow-lg"
     >
       {translation}
-      <span aria-hidden="true" className="absolute top-full left-1/2 -translate-x-1/2 border-x-[6px] border-t-[6px] border-x-transparent border-t-ink" />
+      <span
+        ref={pointer}
+        aria-hidden="true"
+        className="absolute top-full left-1/2 translate-x-[calc(-50%+var(--bubble-shift,0px))] border-x-[6px] border-t-[6px] border-x-transparent border-t-ink"
+      />
     </span>
   );
 }
@@ -443,8 +484,13 @@ export interface BilingualStoryTextProps {
 }
 
 // Paragraphs far from the view are not laid out until they come near it, so a long text opens without
-// one long layout; the browser remembers each paragraph's height once it has been drawn.
-const PARAGRAPH_CLASS = 'mb-4 whitespace-pre-line [content-visibility:auto] [contain-intrinsic-size:auto_7rem]';
+// one long layout; the browser remembers each paragraph's height once it has been drawn. They carry
+// LAZY_BLOCK, so that the follow-scroll can lay out the ones before a far target first.
+// An open phrase bubble on the paragraph's first line stands above the paragraph's box, which the
+// lazy drawing would clip: a paragraph holding one is drawn whole (it is in view then anyway).
+const PARAGRAPH_CLASS =
+  'mb-4 whitespace-pre-line [content-visibility:auto] [contain-intrinsic-size:auto_7rem] has-[[role=tooltip]]:[content-visibility:visible]';
+const LAZY = { [LAZY_BLOCK]: '' };
 
 export const BilingualStoryText = memo(function BilingualStoryText({
   content,
@@ -471,7 +517,7 @@ export const BilingualStoryText = memo(function BilingualStoryText({
               showTranslationByDefault={polyglot}
             />
           ) : (
-            <p className={PARAGRAPH_CLASS}>
+            <p className={PARAGRAPH_CLASS} {...LAZY}>
               {entry.items.map((item, itemPosition) => (
                 <BilingualSegmentView
                   key={itemPosition}
@@ -532,7 +578,7 @@ export const ParagraphStoryText = memo(function ParagraphStoryText({
     <>
       {paras.map((para, k) => (
         <EntryWithScenes key={k} scenes={slots[k]} renderIllustration={renderIllustration}>
-          <p className={PARAGRAPH_CLASS}>
+          <p className={PARAGRAPH_CLASS} {...LAZY}>
             <ReadAlongText text={para} unitBase={bases[k]} />
           </p>
         </EntryWithScenes>

@@ -42,7 +42,9 @@ export function ReaderTopBar({
       </button>
       <div className={clsx('min-w-0 flex-1', centered && 'text-center')}>
         <p className="text-xs font-semibold text-ink-soft">{eyebrow}</p>
-        <p className="truncate text-sm font-bold text-ink">{title}</p>
+        <p className="truncate text-sm font-bold text-ink">
+          <bdi>{title}</bdi>
+        </p>
       </div>
       {children}
     </div>

@@ -370,6 +370,76 @@ describe('source', () => {
   });
 });
 
+describe('a narration that cannot be loaded', () => {
+  const LOAD_FAILED = 'Nie udało się wczytać nagrania bajki.';
+
+  function mediaError(code: number) {
+    act(() => {
+      const element = audioElement();
+      Object.defineProperty(element, 'error', { configurable: true, value: { code } });
+      element.dispatchEvent(new Event('error'));
+    });
+  }
+
+  it('says so in place of the controls, and a retry loads it again in a new element', () => {
+    show({ cacheBust: '1', label: 'Audio: Polski' });
+    const first = audioElement();
+    fireEvent.click(playButton());
+    mediaError(4);
+    expect(screen.getByRole('status')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.getByText('Audio: Polski')).toBeInTheDocument();
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Odtwórz' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(audioElement()).not.toBe(first);
+    expect(audioElement()).toHaveAttribute('src', `${API_BASE_URL}/storage/audio/s1?v=1`);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    metadata(90);
+    expect(screen.getByTestId('player-time')).toHaveTextContent('0:00 / 1:30');
+  });
+
+  it('tries a new address of the narration by itself', () => {
+    const { rerender } = show({ cacheBust: '1' });
+    mediaError(2);
+    expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+    rerender(<StoryAudioPlayer storyId="s1" audioStatus="ready" cacheBust="2" />);
+    expect(audioElement()).toHaveAttribute('src', `${API_BASE_URL}/storage/audio/s1?v=2`);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('takes an aborted load for no failure', () => {
+    show();
+    mediaError(1);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.getByRole('slider')).toBeInTheDocument();
+  });
+
+  it('in the phone app says so when the file cannot be fetched, and a retry fetches it again', async () => {
+    setNativeBridgeForTests({ isNativePlatform: () => true });
+    const { createObjectURL, revokeObjectURL } = URL;
+    Object.assign(URL, { createObjectURL: () => 'blob:narration', revokeObjectURL: () => {} });
+    const answers = [new Response('{}', { status: 500 }), new Response('RIFF', { status: 200 })];
+    const fetchSpy = vi.fn(async () => answers.shift() ?? new Response('', { status: 500 }));
+    vi.stubGlobal('fetch', fetchSpy);
+    try {
+      show({ cacheBust: '1' });
+      await act(async () => {});
+      expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+      expect(document.querySelector('audio')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      await act(async () => {});
+      expect(fetchSpy).toHaveBeenCalledTimes(2);
+      expect(audioElement()).toHaveAttribute('src', 'blob:narration');
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
+  });
+});
+
 it.each<[number, string]>([
   [0, '0:00'],
   [75.9, '1:15'],

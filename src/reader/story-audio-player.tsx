@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import { useTranslate } from '../app/i18n';
-import { type MediaPath, useMediaUrl } from '../app/media';
+import { type MediaPath, useMediaSource } from '../app/media';
 import { isNativePlatform } from '../app/native';
 import type { JobStatus } from './story-types';
 import { WaitingNote } from './waiting-note';
@@ -111,6 +111,8 @@ export function StoryAudioPlayer(props: StoryAudioPlayerProps) {
   const { storyId, audioStatus, audioUrlSuffix = '', audioPath, cacheBust, localSrc, ref } = props;
   const t = useTranslate();
   const inner = useRef<StoryAudioPlayerHandle>(null);
+  // A retry starts the ready player afresh: a new element, and in the phone app a new fetch.
+  const [attempt, setAttempt] = useState(0);
 
   useImperativeHandle(
     ref,
@@ -144,15 +146,42 @@ export function StoryAudioPlayer(props: StoryAudioPlayerProps) {
   }
 
   const path = audioPath ?? narrationPath(storyId, audioUrlSuffix, cacheBust);
-  return <ReadyPlayer {...props} handle={inner} path={path} localSrc={localSrc} />;
+  return (
+    <ReadyPlayer key={attempt} {...props} handle={inner} path={path} localSrc={localSrc} onRetry={() => setAttempt((count) => count + 1)} />
+  );
 }
 
 interface ReadyPlayerProps extends StoryAudioPlayerProps {
   handle: Ref<StoryAudioPlayerHandle>;
   path: MediaPath;
+  onRetry: () => void;
 }
 
-function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = 'metadata', onTime, onProgress }: ReadyPlayerProps) {
+/** The element gave up on its source; an abort (a new source, the page leaving) is no failure. */
+const MEDIA_ERR_ABORTED = 1;
+
+function NarrationLoadFailure({ label, onRetry }: { label?: string; onRetry: () => void }) {
+  const t = useTranslate();
+  return (
+    <div className="flex flex-col gap-1.5">
+      {label && <p className="text-xs font-semibold text-ink-soft">{label}</p>}
+      <div className="flex flex-wrap items-center gap-3 rounded-xl bg-destructive/10 px-3 py-2 text-destructive" role="status">
+        <VolumeX className="size-5 shrink-0" aria-hidden="true" />
+        <p className="text-sm font-medium">{t('story.audioLoadFailed')}</p>
+        <button
+          type="button"
+          onClick={onRetry}
+          className="ml-auto inline-flex h-8 items-center gap-1 rounded-full border border-line bg-surface px-3 text-sm font-semibold text-ink hover:bg-soft"
+        >
+          <RotateCw className="size-4" aria-hidden="true" />
+          {t('errors.tryAgain')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = 'metadata', onTime, onProgress, onRetry }: ReadyPlayerProps) {
   const t = useTranslate();
   const audioRef = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -174,8 +203,11 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
   // back through another status, which mounts this player afresh.
   const [heldPath, setHeldPath] = useState(path);
   if (heldPath !== path && !playing && currentTime === 0) setHeldPath(path);
-  const served = useMediaUrl(localSrc ? null : heldPath);
-  const src = localSrc ?? served ?? undefined;
+  const served = useMediaSource(localSrc ? null : heldPath);
+  const src = localSrc ?? served.url ?? undefined;
+  // The source the element could not load (a server error, a broken file); a new source is tried anew.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const loadFailed = served.failed || (src !== undefined && failedSrc === src);
   const credentialed = !localSrc && !isNativePlatform();
 
   const requestPlay = (audio: HTMLAudioElement) => {
@@ -305,7 +337,16 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
     seek(target);
   };
 
+  const onError = (event: SyntheticEvent<HTMLAudioElement>) => {
+    const audio = event.currentTarget;
+    if (audio.error?.code === MEDIA_ERR_ABORTED) return;
+    setPlaying(false);
+    setFailedSrc(audio.getAttribute('src'));
+  };
+
   const rate = PLAYBACK_RATES[rateIndex];
+
+  if (loadFailed) return <NarrationLoadFailure label={label} onRetry={onRetry} />;
 
   return (
     <div className="flex flex-col gap-1.5">
@@ -321,6 +362,7 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onEnded={onEnded}
+        onError={onError}
         className="hidden"
       />
       {label && <p className="text-xs font-semibold text-ink-soft">{label}</p>}

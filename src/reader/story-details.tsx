@@ -1,4 +1,5 @@
 // The settings a story was made with, one line each, under the story's title.
+import { Fragment, type ReactNode } from 'react';
 import type { TranslateFn } from '../app/i18n';
 import {
   archetypeLabel,
@@ -43,11 +44,22 @@ function voiceText(config: StoryConfig, t: TranslateFn): string {
   return parts.length > 0 ? parts.join(' · ') : t('common.yes');
 }
 
+/** The children, each as its name (isolated from the text around it) and its age in parentheses. */
+function childrenLine(children: StoryConfig['children']): ReactNode {
+  return children.map((child, index) => (
+    <Fragment key={index}>
+      {index > 0 && ', '}
+      <bdi>{child.name}</bdi>
+      {` (${child.age})`}
+    </Fragment>
+  ));
+}
+
 /** Label and value of every line the story's settings give, in order. */
-export function storyDetailLines(config: StoryConfig, t: TranslateFn, language: string): [string, string][] {
-  const lines: [string, string][] = [];
+export function storyDetailLines(config: StoryConfig, t: TranslateFn, language: string): [string, ReactNode][] {
+  const lines: [string, ReactNode][] = [];
   const children = config.children ?? [];
-  if (children.length > 0) lines.push([t('story.forLabel'), children.map((child) => `${child.name} (${child.age})`).join(', ')]);
+  if (children.length > 0) lines.push([t('story.forLabel'), childrenLine(children)]);
   lines.push([t('story.heroDetail'), heroText(config.mainCharacter, t)]);
   if ((config.companions ?? []).length > 0) {
     lines.push([t('story.companionsLabel'), config.companions.map((hero) => companionText(hero, t)).join(', ')]);

@@ -25,7 +25,8 @@ const t = (key: string, values?: Record<string, string | number>, fallback?: str
   const text = (pl as Record<string, string>)[key] ?? fallback ?? key;
   return text.replace(/\{\{(\w+)\}\}/g, (_whole, name: string) => String(values?.[name] ?? ''));
 };
-vi.mock('../app/i18n', () => ({ useTranslate: () => t, currentLanguage: () => 'pl' }));
+const ui = vi.hoisted(() => ({ language: 'pl' }));
+vi.mock('../app/i18n', () => ({ useTranslate: () => t, currentLanguage: () => ui.language }));
 const pdfMaker = vi.hoisted(() => ({ download: vi.fn() }));
 vi.mock('./story-pdf', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./story-pdf')>()),
@@ -105,6 +106,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  ui.language = 'pl';
   auth.childMode = false;
   api.get.mockReset();
   api.post.mockReset();
@@ -133,6 +135,22 @@ describe('the story screen in each of its states', () => {
     expect(screen.getByText('😔')).toBeInTheDocument();
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Wróć do skarbca' })).toHaveAttribute('href', '/my-stories');
+  });
+
+  it('asks again from the failure view, showing the spinner meanwhile, and shows the story once it comes', async () => {
+    answerStory(() => Promise.reject(new ApiError(500, 'INTERNAL', 'Serwer ma chwilowy problem.')));
+    show();
+    await settle();
+    expect(screen.getByText('Serwer ma chwilowy problem.')).toBeInTheDocument();
+
+    const held = deferred<Story>();
+    answerStory(() => held.promise);
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(screen.getByRole('status', { name: 'Ładowanie...' })).toBeInTheDocument();
+    held.resolve(storyOf());
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Miś i gwiazdy');
+    expect(api.get.mock.calls.filter(([path]) => path === '/stories/s%2F1')).toHaveLength(2);
   });
 
   it.each<[string, Partial<Story>, boolean, boolean, boolean]>([
@@ -230,6 +248,24 @@ describe('settings lines', () => {
     expect(lines({ problem: 'sharing-toys' })['Wyzwanie']).toBe('Dzielenie się zabawkami');
     expect(lines({ problem: 'sharing-toys', customProblem: 'Nowy brat' })['Wyzwanie']).toBe('Nowy brat');
     expect(lines({})['Wyzwanie']).toBeUndefined();
+  });
+});
+
+describe('the settings details on the screen', () => {
+  // "bath" has no interface text: the built-in label stands in, in the interface's language, whatever
+  // language the story is told in.
+  it.each<[string, string, string]>([
+    ['pl', 'en', 'Kąpiel'],
+    ['en-GB', 'pl', 'Bath time'],
+    ['en', 'en', 'Bath time'],
+  ])('name the problem in the interface language %s for a story in %s', async (language, mainLanguage, shown) => {
+    ui.language = language;
+    answerStory(() => Promise.resolve(storyOf({ config: { ...CONFIG, mainLanguage, problem: 'bath' } as StoryConfig })));
+    show();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Ustawienia bajki' }));
+    expect(await screen.findByText('Wyzwanie:')).toBeInTheDocument();
+    expect(screen.getByText('Wyzwanie:').parentElement).toHaveTextContent(`Wyzwanie: ${shown}`);
   });
 });
 
@@ -333,7 +369,7 @@ describe('in the phone app', () => {
       if (path.startsWith('/stories/')) return Promise.resolve(storyOf({ id: path.slice('/stories/'.length) }));
       return Promise.resolve({ enabled: true });
     });
-    pdfMaker.download.mockResolvedValue({ url: 'blob:pdf-1', filename: 'bajka.pdf' });
+    pdfMaker.download.mockResolvedValue({ file: { url: 'blob:pdf-1', filename: 'bajka.pdf' }, missingPictures: 0 });
     const { container } = show('/story/p1');
     await flush();
     expect(screen.getByText(/Tryb offline/)).toBeInTheDocument();

@@ -2,13 +2,13 @@
 // bar at the bottom of the window.
 import { clsx } from 'clsx';
 import { ChevronDown, ChevronUp, Heart, ShieldCheck } from 'lucide-react';
-import { lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, lazy, type ReactNode, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { Link, useParams } from 'react-router';
 import { ApiError, apiClient } from '../app/api-client';
 import { useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
-import { useTranslate } from '../app/i18n';
+import { currentLanguage, useTranslate } from '../app/i18n';
 import { mediaAddress } from '../app/media';
 import { isNativePlatform } from '../app/native';
 import { PageSpinner } from '../app/page-spinner';
@@ -38,6 +38,7 @@ import { StoryIllustration } from './story-illustration';
 import { canExportPdf } from './story-pdf';
 import { PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import { type Story, storyCacheBust, storyDisplayTitle, storyIllustrationPath } from './story-types';
+import { RetryButton } from './retry-button';
 import { useStoryPolling } from './use-story-polling';
 
 // The details (with the labels of every problem and setting) are read only on request: their code
@@ -63,8 +64,12 @@ interface LoadState {
   offline: boolean;
 }
 
-function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
-  const [state, setState] = useState<LoadState>({ story: null, loading: true, failure: '', offline: false });
+const LOADING: LoadState = { story: null, loading: true, failure: '', offline: false };
+
+/** The story, the way to replace it (the favourite's answer) and the way to ask for it again. */
+function useStoryLoad(id: string): [LoadState, (story: Story) => void, () => void] {
+  const [state, setState] = useState<LoadState>(LOADING);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
     apiClient.get<Story>(`/stories/${encodeURIComponent(id)}`).then(
@@ -90,9 +95,13 @@ function useStoryLoad(id: string): [LoadState, (story: Story) => void] {
     return () => {
       current = false;
     };
-  }, [id]);
+  }, [id, attempt]);
   const replace = useCallback((story: Story) => setState({ story, loading: false, failure: '', offline: false }), []);
-  return [state, replace];
+  const retry = useCallback(() => {
+    setState(LOADING);
+    setAttempt((count) => count + 1);
+  }, []);
+  return [state, replace, retry];
 }
 
 /**
@@ -146,11 +155,16 @@ export function narrationLabel(story: Story, t: ReturnType<typeof useTranslate>)
   return t('story.audioPrimary', { language: main });
 }
 
+/** The language of the built-in labels that stand in for missing interface texts: the interface's own. */
+function labelLanguage(interfaceLanguage: string): 'pl' | 'en' {
+  return interfaceLanguage.toLowerCase().startsWith('en') ? 'en' : 'pl';
+}
+
 function storyTypeText(id: string, t: ReturnType<typeof useTranslate>): string {
   return t(`storyTypes.${id}`, undefined, STORY_TYPES.get(id)?.label ?? id);
 }
 
-function FailureView({ message }: { message: string }) {
+function FailureView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const t = useTranslate();
   const online = useOnlineStatus();
   return (
@@ -160,7 +174,8 @@ function FailureView({ message }: { message: string }) {
       </p>
       <p className="text-lg font-semibold text-ink">{message || NOT_FOUND}</p>
       {!online && <p className="text-sm text-ink-soft">{t('story.offlineNotDownloaded')}</p>}
-      <Link to="/my-stories" className="font-semibold text-accent underline-offset-4 hover:underline">
+      <RetryButton onRetry={onRetry} />
+      <Link to="/my-stories" className="font-semibold text-accent-ink underline-offset-4 hover:underline">
         {t('story.back')}
       </Link>
     </div>
@@ -168,13 +183,13 @@ function FailureView({ message }: { message: string }) {
 }
 
 function StoryScreen({ id }: { id: string }) {
-  const [load, replace] = useStoryLoad(id);
+  const [load, replace, retry] = useStoryLoad(id);
   // A stored copy is shown as it was kept: nothing to poll.
   const story = useStoryPolling(load.offline ? null : id, load.story);
   const offlineMedia = useOfflineMedia(id, load.offline);
 
   if (load.loading) return <PageSpinner />;
-  if (load.failure || !story) return <FailureView message={load.failure} />;
+  if (load.failure || !story) return <FailureView message={load.failure} onRetry={retry} />;
   return <StoryView id={id} story={story} offlineMode={load.offline} offlineMedia={offlineMedia} onStoryChange={replace} />;
 }
 
@@ -226,7 +241,8 @@ function ContinuationLink({ parentId }: { parentId: string }) {
       to={`/story/${encodeURIComponent(parentId)}`}
       className="mt-2 inline-block text-sm font-semibold text-primary underline underline-offset-2"
     >
-      {`${t('story.continuationOf')}: ${title}`}
+      {`${t('story.continuationOf')}: `}
+      <bdi>{title}</bdi>
     </Link>
   );
 }
@@ -431,16 +447,24 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
             {favorite.message}
           </p>
         )}
-        <PdfExportNotices failure={pdf.failure} result={pdf.result} />
+        <PdfExportNotices failure={pdf.failure} result={pdf.result} picturesMissing={pdf.picturesMissing} onRetry={() => pdf.retry(story)} />
       </div>
 
       <article>
         <p className="text-xs font-bold uppercase tracking-wider text-primary">{storyTypeText(config.storyType, t)}</p>
-        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink md:text-3xl">{title}</h1>
+        <h1 className="mt-1 text-2xl font-extrabold leading-tight text-ink wrap-anywhere md:text-3xl">
+          <bdi>{title}</bdi>
+        </h1>
         <p className="mt-2 text-sm text-ink-soft">
           {typeof story.estimatedReadingMinutes === 'number' ? `${story.estimatedReadingMinutes} min` : '~5 min'}
           {' · '}
-          {children.map((child) => `${child.name}, ${t('story.ageYears', { count: child.age })}`).join(', ')}
+          {children.map((child, index) => (
+            <Fragment key={index}>
+              {index > 0 && ', '}
+              <bdi>{child.name}</bdi>
+              {`, ${t('story.ageYears', { count: child.age })}`}
+            </Fragment>
+          ))}
           {offlineMode && ` · ${t('story.offlineMode')}`}
         </p>
         {config.continuesStoryId && !offlineMode && <ContinuationLink parentId={config.continuesStoryId} />}
@@ -456,7 +480,7 @@ function StoryView({ id, story, offlineMode, offlineMedia, onStoryChange }: Stor
           </button>
           {detailsOpen && (
             <Suspense fallback={null}>
-              <StoryDetails config={config} t={t} language={language} />
+              <StoryDetails config={config} t={t} language={labelLanguage(currentLanguage())} />
             </Suspense>
           )}
         </div>

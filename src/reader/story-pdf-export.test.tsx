@@ -1,20 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setLanguage } from '../app/i18n';
 import { makeStory } from '../test/story-fixture';
-import { downloadStoryPdf, type PdfResult } from './story-pdf';
+import { downloadStoryPdf, type PdfResult, type StoryPdfSaved } from './story-pdf';
 import { PDF_RESULT_LIFETIME_MS, PdfExportButton, PdfExportNotices, usePdfExport } from './story-pdf-export';
 import type { Story } from './story-types';
 
 vi.mock('./story-pdf', async (original) => ({ ...(await original<typeof import('./story-pdf')>()), downloadStoryPdf: vi.fn() }));
 
 const build = vi.mocked(downloadStoryPdf);
+/** What a build gives: the file in a browser (none in the phone app) and the pictures left out. */
+const saved = (file: PdfResult | null, missingPictures = 0): StoryPdfSaved => ({ file, missingPictures });
 
 function StoryActions({ story }: { story: Story }) {
   const pdf = usePdfExport();
   return (
     <>
       <PdfExportButton busy={pdf.busy} onChoose={(format) => pdf.exportPdf(story, format)} />
-      <PdfExportNotices failure={pdf.failure} result={pdf.result} />
+      <PdfExportNotices failure={pdf.failure} result={pdf.result} picturesMissing={pdf.picturesMissing} onRetry={() => pdf.retry(story)} />
       <p>outside</p>
     </>
   );
@@ -79,7 +81,7 @@ describe('PDF layout menu', () => {
     ['Książeczka A5', 'booklet-a5'],
     ['Strony A5', 'pages-a5'],
   ])('choosing %s closes the menu and builds that layout with the screen\'s texts', async (label, format) => {
-    build.mockResolvedValue(null);
+    build.mockResolvedValue(saved(null));
     render(<StoryActions story={story} />);
     choose(label);
     expect(screen.queryByText('Format PDF')).toBeNull();
@@ -94,7 +96,7 @@ describe('PDF layout menu', () => {
 
   it('passes the English texts and language when the interface is English', async () => {
     await act(() => setLanguage('en'));
-    build.mockResolvedValue(null);
+    build.mockResolvedValue(saved(null));
     render(<StoryActions story={story} />);
     fireEvent.click(screen.getByRole('button', { name: 'Download PDF' }));
     fireEvent.click(screen.getByRole('button', { name: /A5 booklet/ }));
@@ -110,7 +112,7 @@ describe('PDF layout menu', () => {
 
 describe('PDF action', () => {
   it('builds once while busy, then offers the result for three minutes and releases it', async () => {
-    let finish!: (result: PdfResult) => void;
+    let finish!: (result: StoryPdfSaved) => void;
     build.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<StoryActions story={story} />);
     choose('A4 - do');
@@ -122,7 +124,7 @@ describe('PDF action', () => {
     expect(screen.queryByText('Format PDF')).toBeNull();
     expect(build).toHaveBeenCalledTimes(1);
 
-    await act(async () => finish({ url: 'blob:pdf/1', filename: 'Wielka przygoda.pdf' }));
+    await act(async () => finish(saved({ url: 'blob:pdf/1', filename: 'Wielka przygoda.pdf' })));
     expect(pdfButton()).not.toHaveAttribute('aria-disabled');
     expect(screen.getByText('PDF gotowy.')).toBeInTheDocument();
     const link = screen.getByRole('link', { name: 'Zapisz PDF' });
@@ -141,7 +143,7 @@ describe('PDF action', () => {
   });
 
   it('releases a result when a new export starts, and the newer one waits its own three minutes', async () => {
-    build.mockResolvedValueOnce({ url: 'blob:pdf/1', filename: 'a.pdf' }).mockResolvedValueOnce({ url: 'blob:pdf/2', filename: 'b.pdf' });
+    build.mockResolvedValueOnce(saved({ url: 'blob:pdf/1', filename: 'a.pdf' })).mockResolvedValueOnce(saved({ url: 'blob:pdf/2', filename: 'b.pdf' }));
     render(<StoryActions story={story} />);
     choose('A4 - do');
     await settle();
@@ -159,7 +161,7 @@ describe('PDF action', () => {
   });
 
   it('releases a waiting result when the screen goes away', async () => {
-    build.mockResolvedValue({ url: 'blob:pdf/1', filename: 'a.pdf' });
+    build.mockResolvedValue(saved({ url: 'blob:pdf/1', filename: 'a.pdf' }));
     const view = render(<StoryActions story={story} />);
     choose('A4 - do');
     await settle();
@@ -171,7 +173,7 @@ describe('PDF action', () => {
     ['its own message in small print', new Error('Media fetch failed: 500'), 'Media fetch failed: 500'],
     ['no detail when it carries none', new Error(''), null],
   ])('shows a failure with %s and stays usable', async (_name, error, detail) => {
-    build.mockRejectedValueOnce(error).mockResolvedValueOnce(null);
+    build.mockRejectedValueOnce(error).mockResolvedValueOnce(saved(null));
     render(<StoryActions story={story} />);
     choose('A4 - do');
     await settle();
@@ -182,5 +184,46 @@ describe('PDF action', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(build).toHaveBeenCalledTimes(2);
+  });
+  describe('when pictures could not be loaded', () => {
+    const LOSS = 'Nie udało się wczytać części obrazków, więc w PDF-ie ich brakuje. Możesz spróbować ponownie.';
+
+    it('the ready notice says so, and trying again makes the same layout anew', async () => {
+      build
+        .mockResolvedValueOnce(saved({ url: 'blob:pdf/1', filename: 'a-A5.pdf' }, 2))
+        .mockResolvedValueOnce(saved({ url: 'blob:pdf/2', filename: 'a-A5.pdf' }, 0));
+      render(<StoryActions story={story} />);
+      choose('Strony A5');
+      await settle();
+      const ready = screen.getByRole('status');
+      expect(ready).toHaveTextContent(`PDF gotowy.${LOSS}Zapisz PDFSpróbuj ponownie`);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      await settle();
+      expect(build).toHaveBeenCalledTimes(2);
+      expect(build.mock.calls[1][1]).toEqual(expect.objectContaining({ format: 'pages-a5' }));
+      expect(screen.getByRole('status')).toHaveTextContent(/^PDF gotowy\.Zapisz PDF$/);
+      expect(revoked).toEqual(['blob:pdf/1']);
+    });
+
+    it('goes with the result when it expires', async () => {
+      build.mockResolvedValue(saved({ url: 'blob:pdf/1', filename: 'a.pdf' }, 1));
+      render(<StoryActions story={story} />);
+      choose('A4 - do');
+      await settle();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(PDF_RESULT_LIFETIME_MS);
+      });
+      expect(screen.queryByText(LOSS)).toBeNull();
+    });
+
+    it('is said on its own in the phone app, which has shared the file', async () => {
+      build.mockResolvedValue(saved(null, 1));
+      render(<StoryActions story={story} />);
+      choose('A4 - do');
+      await settle();
+      expect(screen.getByRole('status')).toHaveTextContent(`${LOSS}Spróbuj ponownie`);
+      expect(screen.queryByRole('link', { name: 'Zapisz PDF' })).toBeNull();
+    });
   });
 });

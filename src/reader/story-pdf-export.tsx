@@ -30,7 +30,14 @@ export interface PdfExport {
   failure: string | null;
   /** A finished PDF waiting to be saved (browser only). */
   result: HeldDownload | null;
+  /**
+   * Some of the story's pictures could not be fetched and are missing from the last PDF: said with the
+   * result in a browser, on its own in the phone app (until the next export).
+   */
+  picturesMissing: boolean;
   exportPdf(story: Story | null | undefined, format: PdfFormat): void;
+  /** Makes the last layout again, of the story as it is now. */
+  retry(story: Story | null | undefined): void;
 }
 
 export function usePdfExport(): PdfExport {
@@ -39,15 +46,18 @@ export function usePdfExport(): PdfExport {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [result, holdResult] = useHeldDownload(PDF_RESULT_LIFETIME_MS);
+  const [lastRun, setLastRun] = useState<{ format: PdfFormat; missing: number; shared: boolean }>({ format: 'a4', missing: 0, shared: false });
 
   async function run(story: Story, format: PdfFormat) {
     running.current = true;
     setBusy(true);
     setFailure(null);
     holdResult(null);
+    setLastRun({ format, missing: 0, shared: false });
     try {
       const saved = await downloadStoryPdf(story, storyPdfOptions(story, format, t, currentLanguage()));
-      if (saved) holdResult(saved);
+      if (saved.file) holdResult(saved.file);
+      setLastRun({ format, missing: saved.missingPictures, shared: saved.file === null });
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       setFailure(message || t('story.pdfError'));
@@ -57,15 +67,19 @@ export function usePdfExport(): PdfExport {
     }
   }
 
+  const exportPdf = (story: Story | null | undefined, format: PdfFormat) => {
+    // The ref also stops a second choice made before the busy state is drawn.
+    if (!story || running.current) return;
+    void run(story, format);
+  };
+
   return {
     busy,
     failure,
     result,
-    exportPdf(story, format) {
-      // The ref also stops a second choice made before the busy state is drawn.
-      if (!story || running.current) return;
-      void run(story, format);
-    },
+    picturesMissing: lastRun.missing > 0 && (lastRun.shared || result !== null),
+    exportPdf,
+    retry: (story) => exportPdf(story, lastRun.format),
   };
 }
 
@@ -164,10 +178,13 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
 export interface PdfExportNoticesProps {
   failure: string | null;
   result: HeldDownload | null;
+  picturesMissing?: boolean;
+  /** Makes the PDF again; offered when pictures are missing. */
+  onRetry?: () => void;
 }
 
 /** The failure (with its detail in small print) and the finished PDF's save link. */
-export function PdfExportNotices({ failure, result }: PdfExportNoticesProps) {
+export function PdfExportNotices({ failure, result, picturesMissing = false, onRetry }: PdfExportNoticesProps) {
   const t = useTranslate();
   const heading = t('story.pdfError');
   const save = useRef<HTMLAnchorElement>(null);
@@ -176,6 +193,12 @@ export function PdfExportNotices({ failure, result }: PdfExportNoticesProps) {
     const active = document.activeElement;
     if (result && (active === null || active === document.body || active.hasAttribute('data-pdf-button'))) save.current?.focus();
   }, [result]);
+  const lossText = picturesMissing && <span>{t('story.pdfPicturesMissing')}</span>;
+  const again = picturesMissing && onRetry && (
+    <button type="button" onClick={onRetry} className="font-semibold text-ink underline underline-offset-2">
+      {t('errors.tryAgain')}
+    </button>
+  );
   return (
     <>
       {failure !== null && (
@@ -187,9 +210,18 @@ export function PdfExportNotices({ failure, result }: PdfExportNoticesProps) {
       {result && (
         <div role="status" className="flex flex-wrap items-center gap-2 rounded-xl border border-line bg-soft px-4 py-3 text-sm text-ink">
           <span>{t('story.pdfReady')}</span>
+          {lossText}
           <a ref={save} href={result.url} download={result.filename} rel="noopener" className="font-semibold text-ink underline underline-offset-2">
             {t('story.pdfSave')}
           </a>
+          {again}
+        </div>
+      )}
+      {/* The phone app has handed the file on: the loss is said on its own. */}
+      {!result && picturesMissing && (
+        <div role="status" className="flex flex-wrap items-center gap-2 rounded-xl border border-line bg-soft px-4 py-3 text-sm text-ink">
+          {lossText}
+          {again}
         </div>
       )}
     </>

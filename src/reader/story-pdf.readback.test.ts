@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The PDFs read back with an independent reader: what a printer and a PDF viewer would see.
 import { inflateSync } from 'node:zlib';
-import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { stubApi, type FakeAnswer } from '../app/shell-test-utils';
 import { JPEG_BYTES, PNG_BYTES, WEBP_BYTES } from '../test/pictures';
 import { readPdf, type ReadPage } from '../test/read-pdf';
 import { makeStory } from '../test/story-fixture';
-import { bookletSides, METRICS, renderColoringPdf, renderStoryPdf, SHEET } from './story-pdf';
+import { bookletSides, buildStoryPdf, METRICS, renderColoringPdf, renderStoryPdf, SHEET } from './story-pdf';
 import type { Story } from './story-types';
 
 const picture = (bytes: Uint8Array, type = 'image/png'): FakeAnswer => ({ body: new Uint8Array(bytes), headers: { 'Content-Type': type } });
@@ -16,6 +16,14 @@ const longText = Array.from({ length: 24 }, (_, i) => `${i + 1}. ${SENTENCE.repe
 
 function longStory(overrides: Partial<Story> = {}): Story {
   return makeStory({ title: 'Zażółć gęślą jaźń', content: longText, ...overrides }, { moral: 'Dobro wraca.' });
+}
+
+/** The names in the file's document information dictionary, as written, and whether it has an XML metadata stream. */
+async function infoNames(bytes: Uint8Array): Promise<string[]> {
+  const document = await PDFDocument.load(bytes, { updateMetadata: false });
+  const info = document.context.lookup(document.context.trailerInfo.Info);
+  const names = info instanceof PDFDict ? info.keys().map((key) => key.decodeText()).sort() : [];
+  return document.catalog.has(PDFName.of('Metadata')) ? [...names, '(XML metadata)'] : names;
 }
 
 const PAGE_NUMBER = /^(\d+) \/ (\d+)$/;
@@ -64,6 +72,12 @@ describe('story PDF layouts', () => {
     expect(last.text).toContain('MORAŁ');
     expect(last.text).toContain('Dobro wraca.');
     expect(pdf.info).toMatchObject({ Title: 'Zażółć gęślą jaźń', Author: 'Tulmi', Creator: 'Tulmi (tulmi.pl)' });
+  });
+
+  it('keeps its document information: title, author, creator, and the writer\'s producer and date', async () => {
+    stubApi({});
+    const bytes = await renderStoryPdf(longStory());
+    expect(await infoNames(bytes)).toEqual(['Author', 'CreationDate', 'Creator', 'Producer', 'Title']);
   });
 
   it('follows the labels and language it is given', async () => {
@@ -184,7 +198,10 @@ describe('pictures in the story PDF', () => {
         { index: 5, status: 'failed', anchor: 5 },
       ],
     });
-    const pdf = await readPdf(await renderStoryPdf(story));
+    const built = await buildStoryPdf(story);
+    const pdf = await readPdf(built.bytes);
+    // The WebP scene and the one that is gone; the failed scene was never asked for.
+    expect(built.missingPictures).toBe(2);
     expect(api.requests.map((request) => request.path).sort()).toEqual([
       '/storage/illustration/a%2Fb/1?v=20260301181000',
       '/storage/illustration/a%2Fb/2?v=20260301181000',
@@ -207,6 +224,15 @@ describe('pictures in the story PDF', () => {
     expect(api.requests.map((request) => request.path).filter((path) => path.startsWith('/storage'))).toEqual(paths);
     expect(pdf.pages[0].pictures).toBe(paths.length);
   });
+
+  it.each([
+    ['a cover that fails', { 'GET /storage/illustration/story-1': { status: 500, body: 'down' } }, 1],
+    ['a logo that fails, which is not the story\'s', { 'GET /storage/illustration/story-1': picture(PNG_BYTES) }, 0],
+  ])('counts %s as missing %i', async (_name, routes, missing) => {
+    stubApi(routes);
+    const built = await buildStoryPdf(makeStory({ illustrationStatus: 'ready', illustrations: null }));
+    expect(built.missingPictures).toBe(missing);
+  });
 });
 
 describe('colouring page', () => {
@@ -228,8 +254,8 @@ describe('colouring page', () => {
     expect(page.items.map((item) => item.text)).toEqual(lines);
     expect(page.items.map((item) => Math.round(item.fontSize))).toEqual(caption ? [18, 12, 9] : [18, 9]);
     expect(page.pictures).toBe(1);
-    expect(pdf.info.Title).toBeUndefined();
-    expect(pdf.info.Author).toBeUndefined();
+    // No title, author, creator, producer or date: the writer's own entries are left out too.
+    expect(await infoNames(bytes)).toEqual([]);
   });
 
   it('fails without its picture', async () => {

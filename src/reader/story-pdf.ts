@@ -115,6 +115,8 @@ export function canExportPdf(): boolean {
 // ---- the document writer ----
 
 interface CreatedPdf {
+  /** The underlying document before it is written out; its `info` is the document information. */
+  getStream(): Promise<{ info: Record<string, unknown> }>;
   getBuffer(): Promise<Uint8Array>;
 }
 
@@ -167,9 +169,20 @@ export function loadPdfWriter(): Promise<PdfWriter> {
   return writerLoad;
 }
 
-async function writePdf(document: TDocumentDefinitions): Promise<Uint8Array> {
+/**
+ * The bytes of a document. The writer adds its own producer, creator and date to the document
+ * information; with `bareInfo` the file carries no document information at all.
+ */
+async function writePdf(document: TDocumentDefinitions, bareInfo = false): Promise<Uint8Array> {
   const writer = await loadPdfWriter();
-  const bytes = await writer.createPdf(document).getBuffer();
+  const created = writer.createPdf(document);
+  if (bareInfo) {
+    // Hidden rather than deleted: the writer writes every enumerable entry, and its closing step still
+    // reads the date.
+    const { info } = await created.getStream();
+    for (const key of Object.keys(info)) Object.defineProperty(info, key, { enumerable: false });
+  }
+  const bytes = await created.getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -380,6 +393,8 @@ interface StoryPictures {
   logo: string | null;
   cover: string | null;
   scenes: { scene: StoryScene; picture: string }[];
+  /** The story's ready pictures (cover and scenes) that could not be had, and are left out. */
+  missing: number;
 }
 
 async function fetchStoryPictures(story: Story): Promise<StoryPictures> {
@@ -395,14 +410,12 @@ async function fetchStoryPictures(story: Story): Promise<StoryPictures> {
     coverWanted ? fetchPictureDataUrl(picturePath(story, 1, withScenes, cacheBust)) : Promise.resolve(null),
     ...readyScenes.map((scene) => fetchPictureDataUrl(picturePath(story, scene.index, true, cacheBust))),
   ]);
-  return {
-    logo,
-    cover,
-    scenes: readyScenes.flatMap((scene, i) => {
-      const picture = scenePictures[i];
-      return picture ? [{ scene, picture }] : [];
-    }),
-  };
+  const scenePlaces = readyScenes.flatMap((scene, i) => {
+    const picture = scenePictures[i];
+    return picture ? [{ scene, picture }] : [];
+  });
+  const missing = (coverWanted && !cover ? 1 : 0) + readyScenes.length - scenePlaces.length;
+  return { logo, cover, scenes: scenePlaces, missing };
 }
 
 const MORAL_BOX: CustomTableLayout = {
@@ -511,8 +524,14 @@ function storyDocument({ story, metrics, labels, dedication, pictures }: StoryDo
   };
 }
 
-/** The finished PDF bytes of a story in the chosen layout (the booklet already imposed). */
-export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<Uint8Array> {
+export interface BuiltStoryPdf {
+  bytes: Uint8Array;
+  /** Ready pictures of the story (cover and scenes) that could not be had, and are left out. */
+  missingPictures: number;
+}
+
+/** The PDF bytes with the count of the story's pictures that had to be left out. */
+export async function buildStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<BuiltStoryPdf> {
   const writerReady = loadPdfWriter();
   const format = options.format ?? 'a4';
   const metrics = METRICS[format];
@@ -524,13 +543,24 @@ export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}
   const [, pictures] = await Promise.all([writerReady, fetchStoryPictures(story)]);
   const dedication = dedicationLine(options.childNames ?? [], options.lang ?? 'pl', labels.forWhom, labels.and);
   const bytes = await writePdf(storyDocument({ story, metrics, labels, dedication, pictures }));
-  return format === 'booklet-a5' ? imposeBooklet(bytes) : bytes;
+  return { bytes: format === 'booklet-a5' ? await imposeBooklet(bytes) : bytes, missingPictures: pictures.missing };
 }
 
-/** Makes and saves a story's PDF: `{url, filename}` in a browser, nothing (`null`) in the phone app. */
-export async function downloadStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<PdfResult | null> {
-  const bytes = await renderStoryPdf(story, options);
-  return savePdf(bytes, storyPdfFileName(story, options.format ?? 'a4'));
+/** The finished PDF bytes of a story in the chosen layout (the booklet already imposed). */
+export async function renderStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<Uint8Array> {
+  return (await buildStoryPdf(story, options)).bytes;
+}
+
+export interface StoryPdfSaved {
+  /** The file to save, in a browser; null in the phone app, which has handed it to the share sheet. */
+  file: PdfResult | null;
+  missingPictures: number;
+}
+
+/** Makes and saves a story's PDF: `{url, filename}` in a browser, nothing in the phone app. */
+export async function downloadStoryPdf(story: Story, options: StoryPdfOptions = {}): Promise<StoryPdfSaved> {
+  const { bytes, missingPictures } = await buildStoryPdf(story, options);
+  return { file: await savePdf(bytes, storyPdfFileName(story, options.format ?? 'a4')), missingPictures };
 }
 
 // ---- booklet ----
@@ -637,7 +667,8 @@ export async function renderColoringPdf(request: ColoringPdfRequest): Promise<Ui
     alignment: 'center',
     margin: [0, 6, 0, 0],
   });
-  return writePdf({ pageSize: 'A4', pageMargins: COLORING.margin, content });
+  // No title, author, creator or producer: the page is the month's picture and nothing else.
+  return writePdf({ pageSize: 'A4', pageMargins: COLORING.margin, content }, true);
 }
 
 /** Makes and saves the colouring PDF: `{url, filename}` in a browser, nothing (`null`) in the phone app. */

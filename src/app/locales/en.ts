@@ -111,6 +111,8 @@ export const en: Record<TextKey, string> = {
   'auth.verifyBannerSent': 'Sent. Check your inbox.',
   'auth.accountLoadFailed': 'Your account could not be loaded. Refresh the page or try again in a moment.',
   'auth.signOutPending': 'Signed out on this device. The server will be told once the connection is back.',
+  'auth.serverUnreachable': 'We could not reach the server, so we cannot check whether your session is still active. Check your internet connection and try again.',
+  'auth.serverChecking': 'Connecting...',
   // -- account
   'account.title': 'Your account',
   'account.changeLanguage': 'Change language',
@@ -420,6 +422,7 @@ export const en: Record<TextKey, string> = {
   'story.queued': 'Queued',
   'story.drawing': 'Drawing now',
   'story.audioFailed': 'Failed to generate audio',
+  'story.audioLoadFailed': 'The narration could not be loaded.',
   'story.audioGenerating': 'Generating audio...',
   'story.audioGeneratingQueued': 'In queue',
   'story.audioGeneratingRecording': 'Recording',
@@ -452,6 +455,7 @@ export const en: Record<TextKey, string> = {
   'story.pdfFormatPagesA5Hint': "A5 pages in order for the printer's booklet mode, when it cannot print both sides by itself.",
   'story.pdfError': 'Could not prepare the PDF. Please try again.',
   'story.pdfReady': 'PDF ready.',
+  'story.pdfPicturesMissing': 'Some pictures could not be loaded, so the PDF is missing them. You can try again.',
   'story.pdfSave': 'Save PDF',
   'story.pdfFor': 'for',
   'story.pdfAnd': 'and',
@@ -496,6 +500,7 @@ export const en: Record<TextKey, string> = {
   'library.downloadedBadge': 'Downloaded - available offline',
   'library.prevPage': 'Previous',
   'library.nextPage': 'Next',
+  'library.loadFailed': 'Your stories could not be loaded. Check your connection and try again.',
   // -- classics
   'classics.eyebrow': 'Library',
   'classics.title': 'Step into the Tulmi world',

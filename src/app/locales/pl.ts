@@ -110,6 +110,8 @@ export const pl = {
   'auth.verifyBannerSent': 'Wysłano. Sprawdź skrzynkę.',
   'auth.accountLoadFailed': 'Nie udało się wczytać Twojego konta. Odśwież stronę albo spróbuj ponownie za chwilę.',
   'auth.signOutPending': 'Wylogowano na tym urządzeniu. Serwer dowie się o tym, gdy wróci połączenie.',
+  'auth.serverUnreachable': 'Nie udało się połączyć z serwerem, więc nie możemy sprawdzić, czy sesja jest wciąż aktywna. Sprawdź połączenie z internetem i spróbuj ponownie.',
+  'auth.serverChecking': 'Łączenie...',
   // -- account
   'account.title': 'Twoje konto',
   'account.changeLanguage': 'Zmień język',
@@ -419,6 +421,7 @@ export const pl = {
   'story.queued': 'W kolejce',
   'story.drawing': 'Trwa rysowanie',
   'story.audioFailed': 'Nie udało się wygenerować audio',
+  'story.audioLoadFailed': 'Nie udało się wczytać nagrania bajki.',
   'story.audioGenerating': 'Generowanie audio...',
   'story.audioGeneratingQueued': 'W kolejce',
   'story.audioGeneratingRecording': 'Trwa nagrywanie',
@@ -451,6 +454,7 @@ export const pl = {
   'story.pdfFormatPagesA5Hint': 'Kolejne strony A5 dla trybu broszury w ustawieniach drukarki, gdy nie drukuje sama dwustronnie.',
   'story.pdfError': 'Nie udało się przygotować PDF-a. Spróbuj ponownie.',
   'story.pdfReady': 'PDF gotowy.',
+  'story.pdfPicturesMissing': 'Nie udało się wczytać części obrazków, więc w PDF-ie ich brakuje. Możesz spróbować ponownie.',
   'story.pdfSave': 'Zapisz PDF',
   'story.pdfFor': 'dla',
   'story.pdfAnd': 'i',
@@ -495,6 +499,7 @@ export const pl = {
   'library.downloadedBadge': 'Pobrana - dostępna offline',
   'library.prevPage': 'Poprzednia',
   'library.nextPage': 'Następna',
+  'library.loadFailed': 'Nie udało się wczytać Twoich bajek. Sprawdź połączenie i spróbuj ponownie.',
   // -- classics
   'classics.eyebrow': 'Biblioteka',
   'classics.title': 'Wejdźcie do świata Tulmi',

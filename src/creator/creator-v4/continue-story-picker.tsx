@@ -1,5 +1,5 @@
 // The finished stories a new one can continue, asked for afresh each time the picker is shown.
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { apiClient } from '../../app/api-client';
 import { AuthedImage } from '../../app/authed-image';
 import { currentLanguage, useTranslate } from '../../app/i18n';
@@ -62,7 +62,7 @@ export function ContinueStoryPicker({ selectedId, onPick }: ContinueStoryPickerP
   return (
     <ul className="space-y-2">
       {load.stories.map((story) => {
-        const names = (story.config?.children ?? []).map((child) => child.name).join(', ');
+        const names = story.config?.children ?? [];
         return (
           <li key={story.id}>
             <button
@@ -87,9 +87,17 @@ export function ContinueStoryPicker({ selectedId, onPick }: ContinueStoryPickerP
                 </span>
               )}
               <span className="min-w-0 flex-1">
-                <span className="block truncate font-bold text-ink">{storyDisplayTitle(story)}</span>
+                <span className="block truncate font-bold text-ink">
+                  <bdi>{storyDisplayTitle(story)}</bdi>
+                </span>
                 <span className="block truncate text-sm text-ink-muted">
-                  {names} · {dateText(story.createdAt, language)}
+                  {names.map((child, index) => (
+                    <Fragment key={index}>
+                      {index > 0 && ', '}
+                      <bdi>{child.name}</bdi>
+                    </Fragment>
+                  ))}
+                  {` · ${dateText(story.createdAt, language)}`}
                 </span>
               </span>
             </button>

@@ -38,7 +38,7 @@ describe('HeroSheet', () => {
 
   it('keeps name and gender when the child becomes the hero, and names the child while the hero has no name', () => {
     render(<Harness start={OLA} />);
-    expect(screen.getByText(/Bohater dostanie imię dziecka: Ola\./)).toBeInTheDocument();
+    expect(screen.getByText(/Bohater dostanie imię dziecka:/)).toHaveTextContent('Bohater dostanie imię dziecka: Ola.');
     fireEvent.change(nameField(), { target: { value: 'Iga' } });
     fireEvent.click(screen.getByRole('button', { name: 'Dziewczynka' }));
     expect(screen.queryByText(/Bohater dostanie imię dziecka/)).toBeNull();
@@ -48,7 +48,7 @@ describe('HeroSheet', () => {
     expect(latestState().mainCharacter).toEqual({ type: 'archetype', archetype: 'smok', name: 'Iga', gender: 'female' });
     fireEvent.change(nameField(), { target: { value: '   ' } });
     expect(latestState().mainCharacter).not.toHaveProperty('name');
-    expect(screen.getByText(/Bohater dostanie imię dziecka: Ola\./)).toBeInTheDocument();
+    expect(screen.getByText(/Bohater dostanie imię dziecka:/)).toHaveTextContent('Bohater dostanie imię dziecka: Ola.');
   });
 
   it('adds companions through the picker, up to two', () => {

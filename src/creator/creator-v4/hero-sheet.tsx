@@ -2,6 +2,7 @@
 import { X } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslate } from '../../app/i18n';
+import { withIsolated } from '../../app/isolated-text';
 import { mergeClassNames } from '../../app/merge-class-names';
 import { ARCHETYPE_GENDERS, FAMILY_ROLES } from '../../story-model/catalogues';
 import { LIMITS } from '../../story-model/limits';
@@ -121,7 +122,7 @@ export function HeroSheet({ wizard, heroLocked }: HeroSheetProps) {
               <ArchetypeTiles size={52} isSelected={(id) => hero.archetype === id} onPick={(id) => setHero({ ...hero, type: 'archetype', archetype: id })} />
             </div>
             {childName !== '' && !heroNamed && (
-              <p className="mt-3 text-sm text-ink-muted">{translate('creatorV4.heroIsChildHint', { name: childName })}</p>
+              <p className="mt-3 text-sm text-ink-muted">{withIsolated(translate('creatorV4.heroIsChildHint'), 'name', childName)}</p>
             )}
             <div className="mt-3">
               <SafeTextInput

@@ -110,7 +110,7 @@ describe('StoryCreator', () => {
     expect(row('style')).toBeDisabled();
     expect(row('voice')).toHaveTextContent('Chwilowo niedostępne');
     expect(row('voice')).toBeDisabled();
-    expect(screen.getByText('Kontynuacja: Rudek w lesie')).toBeInTheDocument();
+    expect(screen.getByText(/^Kontynuacja:/)).toHaveTextContent(/^Kontynuacja: Rudek w lesie$/);
     expect(document.querySelector('section img')).toHaveAttribute('src', expect.stringContaining('/storage/illustration/p1'));
 
     fireEvent.click(row('fabula'));

@@ -8,6 +8,7 @@ import { useAuth } from '../../app/auth';
 import { AuthedImage } from '../../app/authed-image';
 import { useFeatures } from '../../app/features';
 import { currentLanguage, useTranslate } from '../../app/i18n';
+import { withIsolated } from '../../app/isolated-text';
 import { mergeClassNames } from '../../app/merge-class-names';
 import type { ChildProfile } from '../../app/session-types';
 import { useTheme } from '../../app/theme';
@@ -226,7 +227,7 @@ export function StoryCreator() {
                 <span className="min-w-0">
                   <span className="block font-bold">{translate('creatorV4.continueToggle')}</span>
                   <span className="block truncate text-sm text-ink-muted">
-                    {continuing && parent ? translate('creatorV4.continuing', { title: parent.title }) : translate('creatorV4.continueSub')}
+                    {continuing && parent ? withIsolated(translate('creatorV4.continuing'), 'title', parent.title) : translate('creatorV4.continueSub')}
                   </span>
                 </span>
               </button>

@@ -1,0 +1,17 @@
+// The button a screen's failure offers to ask for what could not be loaded once more.
+import { RotateCw } from 'lucide-react';
+import { useTranslate } from '../app/i18n';
+
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      className="inline-flex h-10 items-center gap-1.5 rounded-xl bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm hover:bg-primary/90"
+    >
+      <RotateCw className="size-4" aria-hidden="true" />
+      {t('errors.tryAgain')}
+    </button>
+  );
+}
