@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { SEED_STORY_IDS } from '../local-api/seed-ids';
 import { expectNoViolations } from './axe';
-import { collectPageErrors, DEMO_PARENT_PIN, expect, handOverToChild, test, waitForApiRequest } from './fixtures';
+import { API_URL, collectPageErrors, DEMO_PARENT_PIN, expect, handOverToChild, test, waitForApiRequest } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
@@ -90,6 +90,69 @@ test('the guard keeps the child in; the PIN lets the parent out to the account s
   await page.reload();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByRole('heading', { name: 'Profil rodzica' })).toBeVisible();
+});
+
+test('after five wrong PINs in a row the sixth is held back with a countdown, and the server refuses it too', async ({ page, context, clockAt, setClock, apiRequests }) => {
+  await handOver(page, context);
+  await page.getByRole('button', { name: 'Tryb rodzica' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tryb rodzica' });
+  const field = dialog.getByLabel('PIN (4 cyfry)');
+  const confirm = dialog.getByRole('button', { name: 'Potwierdź' });
+  const countdown = dialog.getByRole('timer');
+  const checks = () => apiRequests.filter((request) => request.path === '/account/verify-pin').length;
+  const answerOf = () => page.waitForResponse((response) => response.url().endsWith('/account/verify-pin'));
+  const later = (seconds: number) => new Date(clockAt.getTime() + seconds * 1_000);
+
+  for (let wrong = 1; wrong <= 5; wrong += 1) {
+    await field.fill(`111${wrong}`);
+    const answer = answerOf();
+    await field.press('Enter');
+    expect((await answer).status()).toBe(400);
+    await expect(dialog.getByRole('alert')).toHaveText(wrong < 5 ? 'Nieprawidłowy PIN' : 'Nieprawidłowy PIN. Zbyt wiele błędnych prób z rzędu.');
+  }
+  await expect(countdown).toHaveText(/^Kolejna próba za (30|2\d) s$/);
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toBeFocused();
+  // The sixth try is not sent while the dialog waits.
+  await field.fill(DEMO_PARENT_PIN);
+  await expect(confirm).toBeDisabled();
+  await field.press('Enter');
+
+  // Asked directly within the minute, the server does not check the PIN at all.
+  const direct = await page.evaluate(async ({ url, pin }) => {
+    const answer = await fetch(`${url}/account/verify-pin`, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pin }),
+    });
+    const body = (await answer.json()) as { error: { code: string; details: { retryAfterSeconds: number } } };
+    return { status: answer.status, code: body.error.code, retryAfter: body.error.details.retryAfterSeconds };
+  }, { url: API_URL, pin: DEMO_PARENT_PIN });
+  expect(direct).toMatchObject({ status: 429, code: 'TOO_MANY_PIN_ATTEMPTS' });
+  expect(direct.retryAfter).toBeGreaterThan(30);
+  expect(direct.retryAfter).toBeLessThanOrEqual(60);
+  // Five from the dialog and the direct one: the held-back Enter sent nothing.
+  expect(checks()).toBe(6);
+
+  // The dialog's wait is over before the server's minute: the server's refusal starts a countdown again.
+  await setClock(later(50));
+  await expect(countdown).toHaveCount(0);
+  await expect(confirm).toBeEnabled();
+  const held = answerOf();
+  await field.press('Enter');
+  expect((await held).status()).toBe(429);
+  await expect(dialog.getByRole('alert')).toHaveText('Zbyt wiele błędnych prób z rzędu.');
+  await expect(countdown).toHaveText(/^Kolejna próba za \d+ s$/);
+  await expect(field).not.toHaveAttribute('aria-invalid');
+
+  // Once the minute is over, the right PIN is checked and lets the parent out.
+  await setClock(later(3 * 60));
+  await expect(confirm).toBeEnabled();
+  const accepted = answerOf();
+  await confirm.click();
+  expect((await accepted).status()).toBe(200);
+  await expect(page).toHaveURL(/\/account$/);
 });
 
 test('offline at the last step shows why and sends nothing', async ({ page, context, apiRequests }) => {

@@ -188,8 +188,8 @@ test.describe('generation endings', () => {
     await page.clock.install({ time: clockAt });
     await openCreator(page, `/create?continue=${SEED_STORY_IDS.polish}`);
     await generateButton(page).click();
-    const overlay = page.getByRole('status').filter({ has: page.getByRole('heading', { name: 'Tworzę bajkę' }) });
-    await expect(overlay).toBeVisible();
+    // The button is gone: the focus is on the waiting screen's heading.
+    await expect(page.getByRole('heading', { name: 'Tworzę bajkę' })).toBeFocused();
     await expect(page.getByTestId('loading-line')).toHaveText('Budzę wyobraźnię...');
     await page.clock.fastForward(3_500);
     await expect(page.getByTestId('loading-line')).toHaveText('Otwieram książkę...');

@@ -95,9 +95,11 @@ test('a new story: written, its media made while open, heard with the highlight 
   });
   await expect(page.getByText('Nowy kawałek układanki!')).toBeVisible();
   await expect(page.getByText('Dotknij kawałka, żeby go odkryć.')).toBeVisible();
-  await page.getByRole('button', { name: 'Odkryj kawałek układanki' }).click();
+  await page.getByRole('button', { name: 'Odkryj kawałek układanki' }).press('Enter');
   await expect(page.getByText(`Odkryliście już ${piecesBefore + 1} z 12.`)).toBeVisible();
+  // The turned piece takes no more presses: the focus is on the link that came in its place.
   await expect(page.getByRole('link', { name: 'Zobacz →' })).toHaveAttribute('href', '/home#puzzle');
+  await expect(page.getByRole('link', { name: 'Zobacz →' })).toBeFocused();
   expect(await revealedPieces(page)).toBe(piecesBefore + 1);
   // Reaching the end of the text afterwards claims nothing more.
   const lastUnit = page.locator('[data-ra-unit]').last();

@@ -60,6 +60,8 @@ test('a story downloads as a PDF in each layout, each with its own page size and
 
     const ready = page.getByRole('status').filter({ hasText: 'PDF gotowy.' });
     await expect(ready.getByRole('link', { name: 'Zapisz PDF' })).toHaveAttribute('download', filename);
+    // The chosen entry went away with its menu: the focus waited on the PDF button and went on to the file.
+    await expect(ready.getByRole('link', { name: 'Zapisz PDF' })).toBeFocused();
   }
   // Two A5 pages stand on each side of a sheet, the page count raised to a multiple of four.
   expect(counts[1]).toBe(Math.ceil(counts[2] / 4) * 2);

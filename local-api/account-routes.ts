@@ -1,6 +1,7 @@
 // The parent's children, account preferences with the child-mode PIN, and account deletion.
 import type { Context, Hono } from 'hono';
 import { fail, isoTime, localText, ok, readJsonRecord } from './http';
+import { notePinTry, pinWaitMs } from './pin-attempts';
 import { endSession, endSessionsOf, requireUser } from './sessions';
 import {
   addChild,
@@ -163,9 +164,17 @@ export function registerAccountRoutes(app: Hono): void {
     if (preferences.pinHash === null) {
       return fail(c, 400, 'PIN_NOT_SET', localText(c, 'PIN nie jest ustawiony.', 'No PIN is set.'));
     }
-    if (typeof pin !== 'string' || !PIN_PATTERN.test(pin) || !secretMatches(pin, preferences.pinHash)) {
-      return fail(c, 400, 'INVALID_PIN', localText(c, 'Nieprawidłowy PIN.', 'Wrong PIN.'));
+    const waitMs = pinWaitMs(preferences);
+    if (waitMs > 0) {
+      const retryAfterSeconds = Math.ceil(waitMs / 1_000);
+      c.header('Retry-After', String(retryAfterSeconds));
+      return fail(c, 429, 'TOO_MANY_PIN_ATTEMPTS', localText(c, 'Zbyt wiele prób. Spróbuj później.', 'Too many tries. Try again later.'), {
+        retryAfterSeconds,
+      });
     }
+    const right = typeof pin === 'string' && PIN_PATTERN.test(pin) && secretMatches(pin, preferences.pinHash);
+    notePinTry(preferences, right);
+    if (!right) return fail(c, 400, 'INVALID_PIN', localText(c, 'Nieprawidłowy PIN.', 'Wrong PIN.'));
     return ok(c, { valid: true });
   });
 

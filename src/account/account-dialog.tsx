@@ -1,30 +1,33 @@
 // The account screen's dialogs: a box over a dimmed layer that covers the page and its navigation.
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type RefObject } from 'react';
 import { mergeClassNames } from '../app/merge-class-names';
+import { ModalDialog } from '../app/modal-dialog';
 
 interface AccountDialogProps {
   emoji: string;
   title: string;
-  /** A click on the dimmed surroundings; a click inside the box does nothing. */
+  /** A click on the dimmed surroundings, or Escape; a click inside the box does nothing. */
   onDismiss: () => void;
+  /** Takes the focus when the dialog opens. */
+  initialFocus?: RefObject<HTMLElement | null>;
   /** Tall content scrolls inside the box instead of past the window. */
   scrolls?: boolean;
   children: ReactNode;
 }
 
-export function AccountDialog({ emoji, title, onDismiss, scrolls = false, children }: AccountDialogProps) {
+export function AccountDialog({ emoji, title, onDismiss, initialFocus, scrolls = false, children }: AccountDialogProps) {
   const titleId = useId();
   return (
-    <div
-      className="fixed inset-0 z-[60] flex items-center justify-center bg-black/55 p-4"
+    <ModalDialog
+      aria-labelledby={titleId}
+      onCancel={onDismiss}
+      initialFocus={initialFocus}
+      className="items-center justify-center bg-black/55 p-4 open:flex"
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
       }}
     >
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
         className={mergeClassNames(
           'flex w-full max-w-[400px] flex-col gap-4 rounded-2xl border border-line bg-card p-6 text-card-foreground shadow-xl',
           scrolls && 'max-h-[90vh] overflow-y-auto',
@@ -38,6 +41,6 @@ export function AccountDialog({ emoji, title, onDismiss, scrolls = false, childr
         </h2>
         {children}
       </div>
-    </div>
+    </ModalDialog>
   );
 }

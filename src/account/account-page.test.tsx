@@ -326,7 +326,10 @@ describe('child mode PIN', () => {
     const { user } = await typePin('4321');
     await user.click(screen.getByRole('button', { name: 'Włącz tryb dziecka' }));
     await settle();
-    await user.click(screen.getByRole('dialog').parentElement!);
+    // The dialog element is the dimmed layer; the box inside it does not close it.
+    await user.click(within(screen.getByRole('dialog')).getByText('Tryb dziecka aktywny!'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(screen.getByRole('dialog'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -391,6 +394,8 @@ describe('deleting the account', () => {
     expect(within(dialog).getByRole('alert')).toHaveTextContent(message);
     expect(password).toHaveValue('Sekret123');
     expect(password).toBeEnabled();
+    // The pressed button was disabled meanwhile; the focus is back on the field to try again.
+    expect(password).toHaveFocus();
     expect(within(dialog).getByRole('button', { name: 'Usuń konto' })).toBeEnabled();
     expect(sent(api, 'POST /auth/logout')).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
@@ -431,7 +436,8 @@ describe('deleting the account', () => {
     expect(within(dialog).getByRole('button', { name: '...' })).toBeDisabled();
     expect(password).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Anuluj' })).toBeDisabled();
-    fireEvent.click(dialog.parentElement!);
+    fireEvent.click(dialog);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     held.resolve({ status: 403, error: { code: 'INVALID_PASSWORD', message: 'Nieprawidłowe hasło.' } });

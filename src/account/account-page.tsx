@@ -94,6 +94,11 @@ function DeleteAccountDialog({ onClose, onConfirm }: DeleteAccountDialogProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  // The controls are disabled while deleting, which drops the focus; a failure gives it back to the field.
+  useEffect(() => {
+    if (!deleting && error !== '') field.current?.focus();
+  }, [deleting, error]);
 
   async function confirm(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -110,13 +115,19 @@ function DeleteAccountDialog({ onClose, onConfirm }: DeleteAccountDialogProps) {
   }
 
   return (
-    <AccountDialog emoji={'\u{26A0}\u{FE0F}'} title={t('account.deleteConfirmTitle')} scrolls onDismiss={() => !deleting && onClose()}>
+    <AccountDialog
+      emoji={'\u{26A0}\u{FE0F}'}
+      title={t('account.deleteConfirmTitle')}
+      scrolls
+      initialFocus={field}
+      onDismiss={() => !deleting && onClose()}
+    >
       <form className="flex flex-col gap-4" onSubmit={(event) => void confirm(event)}>
         <p className="text-center text-sm text-ink-soft">{t('account.deleteConfirmText')}</p>
         <Input
+          ref={field}
           type="password"
           autoComplete="current-password"
-          autoFocus
           aria-label={t('account.deletePasswordPlaceholder')}
           placeholder={t('account.deletePasswordPlaceholder')}
           disabled={deleting}
@@ -139,10 +150,11 @@ function DeleteAccountDialog({ onClose, onConfirm }: DeleteAccountDialogProps) {
 
 function ChildModeIntroDialog({ onClose }: { onClose: () => void }) {
   const t = useTranslate();
+  const button = useRef<HTMLButtonElement>(null);
   return (
-    <AccountDialog emoji={'\u{1F512}'} title={t('account.childModeIntroTitle')} onDismiss={onClose}>
+    <AccountDialog emoji={'\u{1F512}'} title={t('account.childModeIntroTitle')} initialFocus={button} onDismiss={onClose}>
       <p className="text-center text-sm text-ink-soft">{t('account.childModeIntroBody')}</p>
-      <Button autoFocus onClick={onClose}>
+      <Button ref={button} onClick={onClose}>
         {t('account.childModeIntroCta')}
       </Button>
     </AccountDialog>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { useAuth } from '../app/auth';
 import { useTranslate } from '../app/i18n';
+import { scrollBehavior } from '../app/reduced-motion';
 import { AccountCard } from './account-parts';
 import { EmailChangeForm, LanguageSettingForm, NameSettingForm, PasswordChangeForm } from './account-settings-forms';
 
@@ -65,7 +66,7 @@ export function AccountSettingsSection() {
   // The section is drawn once the user is known; that is when it is first shown.
   const shown = user !== null;
   useEffect(() => {
-    if (shown && queryRow !== 'none') sectionRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    if (shown && queryRow !== 'none') sectionRef.current?.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
   }, [shown, queryRow]);
 
   if (!user) return null;

@@ -3,6 +3,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Button } from '../app/button';
 import { mergeClassNames } from '../app/merge-class-names';
+import { scrollBehavior } from '../app/reduced-motion';
 import { AGE_BRACKETS } from '../story-model/age-rules';
 import { ILLUSTRATION_STYLES } from '../story-model/catalogues';
 import {
@@ -188,7 +189,7 @@ export function KeyedSettingsEditor<Draft>(props: KeyedSettingsEditorProps<Draft
     setDraft(next);
     setOpenKey(key);
     if (props.scrollToForm) {
-      setTimeout(() => form.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' }), 50);
+      setTimeout(() => form.current?.scrollIntoView?.({ behavior: scrollBehavior(), block: 'start' }), 50);
     }
   };
 

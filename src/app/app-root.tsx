@@ -5,6 +5,7 @@ import { AuthProvider } from './auth';
 import { ErrorBoundary } from './error-boundary';
 import { MaintenanceGate } from './maintenance-gate';
 import { markClientStarted } from './prerendered-page';
+import { RouteFocus } from './route-focus';
 import { ThemeProvider } from './theme';
 
 /**
@@ -19,6 +20,7 @@ export function AppProviders() {
         <MaintenanceGate>
           <AppRoutes />
         </MaintenanceGate>
+        <RouteFocus />
       </AuthProvider>
     </ThemeProvider>
   );

@@ -488,14 +488,18 @@ describe('sign-in, registration and PIN', () => {
     expect(auth.user?.email).toBe('ola@example.com');
   });
 
+  const held = (details?: unknown) => json(429, { error: { code: 'TOO_MANY_PIN_ATTEMPTS', message: 'Za dużo prób', details } });
   it.each([
-    ['accepted', () => json(200, { data: { ok: true } }), true],
-    ['refused', () => json(401, { error: { code: 'INVALID_PIN', message: 'Zły PIN' } }), false],
-    ['unanswered', offline, false],
+    ['accepted', () => json(200, { data: { ok: true } }), { outcome: 'accepted' }],
+    ['refused', () => json(401, { error: { code: 'INVALID_PIN', message: 'Zły PIN' } }), { outcome: 'refused' }],
+    ['refused by a server error', () => refusal(500), { outcome: 'refused' }],
+    ['unanswered', offline, { outcome: 'refused' }],
+    ['held back for the wait the server names', () => held({ retryAfterSeconds: 42 }), { outcome: 'held', retryAfterMs: 42_000 }],
+    ['held back without a readable wait', () => held({ retryAfterSeconds: 'soon' }), { outcome: 'held', retryAfterMs: null }],
   ])('verifyPin: %s', async (_name, answer, expected) => {
     await startSignedIn();
     reply('POST /account/verify-pin', answer());
-    await expect(run(() => auth.verifyPin('1234'))).resolves.toBe(expected);
+    await expect(run(() => auth.verifyPin('1234'))).resolves.toEqual(expected);
     expect(requests('POST /account/verify-pin')[0].init.body).toBe('{"pin":"1234"}');
   });
 });

@@ -69,8 +69,20 @@ export interface AuthActions {
   enterChildMode(child: ChildProfile): void;
   /** Checks no PIN: the caller verifies it first with `verifyPin`. */
   exitChildMode(): Promise<boolean>;
-  /** True when the server accepts the PIN, false on any failure. */
-  verifyPin(pin: string): Promise<boolean>;
+  /** The server's verdict on a parent's PIN; never fails. */
+  verifyPin(pin: string): Promise<PinCheck>;
+}
+
+/**
+ * A parent's PIN as the server judged it: accepted; refused (wrong, or the check failed in any other
+ * way); or held back after too many wrong ones, for the wait the server named (null when it named none).
+ */
+export type PinCheck = { outcome: 'accepted' } | { outcome: 'refused' } | { outcome: 'held'; retryAfterMs: number | null };
+
+/** The wait a 429 answer names in its details (`retryAfterSeconds`), or null. */
+function retryAfterOf(details: unknown): number | null {
+  const seconds = isRecord(details) ? details.retryAfterSeconds : undefined;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1_000 : null;
 }
 
 export type AuthContextValue = AuthState & AuthActions;
@@ -345,12 +357,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return true;
   }, [commit]);
 
-  const verifyPin = useCallback(async (pin: string) => {
+  const verifyPin = useCallback(async (pin: string): Promise<PinCheck> => {
     try {
       await apiClient.post('/account/verify-pin', { pin });
-      return true;
-    } catch {
-      return false;
+      return { outcome: 'accepted' };
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 429) return { outcome: 'held', retryAfterMs: retryAfterOf(error.details) };
+      return { outcome: 'refused' };
     }
   }, []);
 

@@ -4,7 +4,7 @@ import { useTranslate } from './i18n';
 export function PageSpinner() {
   const translate = useTranslate();
   return (
-    <div className="flex h-64 w-full items-center justify-center" role="status" aria-label={translate('common.loading')}>
+    <div className="flex h-64 w-full items-center justify-center" role="status" aria-label={translate('common.loading')} data-page-spinner="">
       <div
         className="h-10 w-10 animate-spin rounded-full border-4 border-line border-t-accent"
         aria-hidden="true"

@@ -4,7 +4,7 @@ import { ArrowLeft, BookOpen, Lock, Sparkles } from 'lucide-react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { apiClient } from '../app/api-client';
-import { useAuth } from '../app/auth';
+import { type PinCheck, useAuth } from '../app/auth';
 import { childModeOwnerOf } from '../app/child-mode';
 import { useTranslate } from '../app/i18n';
 import { withIsolated } from '../app/isolated-text';
@@ -352,11 +352,12 @@ export default function ChildModePage() {
       },
     );
 
-  async function submitPin(pin: string): Promise<boolean> {
-    if (!(await verifyPin(pin))) return false;
+  async function submitPin(pin: string): Promise<PinCheck> {
+    const check = await verifyPin(pin);
+    if (check.outcome !== 'accepted') return check;
     await exitChildMode();
     void navigate('/account');
-    return true;
+    return check;
   }
 
   let content: ReactNode;

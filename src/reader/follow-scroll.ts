@@ -1,6 +1,7 @@
 // Keeps the highlighted unit in view while the narration plays, and steps aside for three seconds
 // whenever the reader scrolls by hand.
 import { type RefObject, useEffect, useRef } from 'react';
+import { scrollBehavior } from '../app/reduced-motion';
 import type { ReadAlongMode } from './read-along-settings';
 import { settleFarTarget } from './lazy-blocks';
 
@@ -53,10 +54,6 @@ export function scrollContainer(): { element: Element; page: boolean } {
     }
   }
   return { element: document.scrollingElement ?? document.documentElement, page: true };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface FollowScrollOptions {
@@ -132,7 +129,7 @@ export function useFollowScroll(options: FollowScrollOptions): void {
     if (last !== null && Math.abs(plan - last) <= SAME_TARGET_PX) return;
     state.current.lastTarget = plan;
     state.current.ownScrollEnd = now + OWN_SCROLL_MS;
-    const behavior: ScrollBehavior = prefersReducedMotion() ? 'instant' : 'smooth';
+    const behavior = scrollBehavior();
     if (page) window.scrollTo({ top: plan, behavior });
     else element.scrollTo({ top: plan, behavior });
   }, [articleRef, headerRef, playerRef, activeUnit, activeWord, mode, follow, ready]);

@@ -1,5 +1,5 @@
 // The reward at the end of a text: a covered puzzle piece the child taps to turn over.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useAuth } from '../app/auth';
 import { useTranslate } from '../app/i18n';
@@ -58,6 +58,12 @@ export function PuzzlePieceToast({ claim, onClose }: { claim: PuzzleClaimResult;
   const t = useTranslate();
   const { childMode } = useAuth();
   const [turned, setTurned] = useState(false);
+  const seeBoard = useRef<HTMLAnchorElement>(null);
+  // The turned piece takes no more presses, so its focus goes on to the link that comes in its place.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (turned && (active === null || active === document.body || active.hasAttribute('data-reveal'))) seeBoard.current?.focus();
+  }, [turned]);
   const board = claim.board;
   const piece = claim.piece;
   const boardLink = childMode ? '/child-mode#puzzle' : '/home#puzzle';
@@ -93,6 +99,7 @@ export function PuzzlePieceToast({ claim, onClose }: { claim: PuzzleClaimResult;
           onClick={turn}
           disabled={turned}
           aria-label={t('puzzle.revealAction')}
+          data-reveal=""
           className="size-24 shrink-0 [perspective:600px] disabled:cursor-default"
         >
           <span
@@ -114,7 +121,7 @@ export function PuzzlePieceToast({ claim, onClose }: { claim: PuzzleClaimResult;
         <p className="font-bold text-ink">{t('puzzle.toastTitle')}</p>
         <p className="mt-0.5 text-sm text-ink-soft">{body}</p>
         {(turned || !(piece && board)) && (
-          <Link to={boardLink} className="mt-1 inline-block text-sm font-semibold text-primary underline underline-offset-2">
+          <Link ref={seeBoard} to={boardLink} className="mt-1 inline-block text-sm font-semibold text-primary underline underline-offset-2">
             {`${t('puzzle.toastSee')} →`}
           </Link>
         )}

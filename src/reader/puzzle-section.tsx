@@ -5,6 +5,7 @@ import { useLocation } from 'react-router';
 import { useAuth } from '../app/auth';
 import { currentLanguage, useTranslate } from '../app/i18n';
 import { useMediaUrl } from '../app/media';
+import { scrollBehavior } from '../app/reduced-motion';
 import { ColoringDownload } from './coloring-download';
 import type { PuzzleGrid } from './puzzle';
 import { boardCells, boardLayout, childColor, finderBadges, nextPictureDate, puzzleFinders } from './puzzle-board';
@@ -16,9 +17,9 @@ export const PUZZLE_SECTION_ID = 'puzzle';
 const BOARD_FONT = 'Quicksand, system-ui, sans-serif';
 const PAGE_BACKGROUND = 'var(--background)';
 
-/** Scrolls the puzzle section, when the page has one, smoothly to the top of the view. */
+/** Scrolls the puzzle section, when the page has one, smoothly (at once under reduced motion) to the top of the view. */
 export function scrollToPuzzle(): void {
-  document.getElementById(PUZZLE_SECTION_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  document.getElementById(PUZZLE_SECTION_ID)?.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
 }
 
 /**

@@ -14,7 +14,8 @@ import {
 
 let texts: Record<string, string> = pl;
 vi.mock('../app/i18n', () => ({
-  useTranslate: () => (key: string) => texts[key] ?? key,
+  useTranslate: () => (key: string, values: Record<string, unknown> = {}) =>
+    (texts[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name])),
 }));
 
 // jsdom has no media playback: a small stand-in keeps each element's duration, position and pause state.
@@ -140,7 +141,9 @@ describe('what the player shows for each narration state', () => {
     expect(playButton()).toHaveAccessibleName('Pauza');
     positionUpdate(75.9);
     expect(screen.getByTestId('player-time')).toHaveTextContent('1:15 / 5:00');
-    expect(screen.getByRole('slider', { name: 'Przewijanie audio' })).toHaveAttribute('aria-valuenow', '25');
+    // The bar's value is the time in seconds, and its text the time as shown.
+    const bar = screen.getByRole('slider', { name: 'Przewijanie audio' });
+    expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax'), bar.getAttribute('aria-valuetext')]).toEqual(['75', '300', '1:15 z 5:00']);
     expect(onProgress).toHaveBeenLastCalledWith(75.9 / 300);
 
     fireEvent.click(playButton());
@@ -201,6 +204,39 @@ describe('seeking', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '+15 sekund' }));
     expect(element.currentTime).toBe(100);
+  });
+
+  it.each<[string, number, number]>([
+    // key, position before, position after, on a 100-second narration
+    ['ArrowUp', 50, 55],
+    ['ArrowDown', 50, 45],
+    ['PageUp', 50, 65],
+    ['PageDown', 50, 35],
+    ['PageUp', 95, 100],
+    ['PageDown', 10, 0],
+    ['Home', 50, 0],
+    ['End', 50, 100],
+  ])('%s on the focused bar moves from %d s to %d s', (key, before, after) => {
+    show();
+    metadata(100);
+    const element = audioElement();
+    act(() => {
+      element.currentTime = before;
+      element.dispatchEvent(new Event('timeupdate'));
+    });
+    const pressed = fireEvent.keyDown(screen.getByRole('slider'), { key });
+    expect(element.currentTime).toBe(after);
+    // Handled keys do not scroll the page as well.
+    expect(pressed).toBe(false);
+  });
+
+  it('leaves other keys to the page, and End alone while no length is known', () => {
+    show();
+    const bar = screen.getByRole('slider');
+    expect(fireEvent.keyDown(bar, { key: 'End' })).toBe(true);
+    metadata(100);
+    expect(fireEvent.keyDown(bar, { key: 'a' })).toBe(true);
+    expect(audioElement().currentTime).toBe(0);
   });
 
   it('starts a sentence tapped before the metadata at that sentence once the metadata arrives', () => {

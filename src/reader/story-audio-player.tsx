@@ -21,6 +21,7 @@ import { WaitingNote } from './waiting-note';
 export const PLAYBACK_RATES: readonly number[] = [1, 1.25, 1.5, 0.75];
 const SKIP_SECONDS = 15;
 const KEY_STEP_SECONDS = 5;
+const PAGE_STEP_SECONDS = SKIP_SECONDS;
 
 export interface StoryAudioPlayerHandle {
   /** Moves the position, bounded to 0 and the length; nothing while the narration is not ready. */
@@ -71,6 +72,32 @@ export function boundSeek(target: number, elementDuration: number, playerDuratio
   else if (playerDuration > 0) bound = playerDuration;
   const value = Number.isNaN(target) ? 0 : target;
   return Math.max(0, Math.min(value, bound));
+}
+
+/**
+ * Where a key on the focused seek bar moves the position, before bounding: the arrows by 5 s, Page Up
+ * and Page Down by 15 s, Home to the start and End to the end (when the length is known); null for any
+ * other key.
+ */
+export function barKeyTarget(key: string, position: number, duration: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return position + KEY_STEP_SECONDS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return position - KEY_STEP_SECONDS;
+    case 'PageUp':
+      return position + PAGE_STEP_SECONDS;
+    case 'PageDown':
+      return position - PAGE_STEP_SECONDS;
+    case 'Home':
+      return 0;
+    case 'End':
+      return isKnownDuration(duration) ? duration : null;
+    default:
+      return null;
+  }
 }
 
 /** Whole minutes (no hours), a colon and two-digit seconds: 75.9 gives 1:15; no length gives "--:--". */
@@ -304,10 +331,10 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
   };
 
   const onBarKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'ArrowRight') seek(currentTime + KEY_STEP_SECONDS);
-    else if (event.key === 'ArrowLeft') seek(currentTime - KEY_STEP_SECONDS);
-    else return;
+    const target = barKeyTarget(event.key, currentTime, duration);
+    if (target === null) return;
     event.preventDefault();
+    seek(target);
   };
 
   const onError = (event: SyntheticEvent<HTMLAudioElement>) => {
@@ -318,7 +345,6 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
   };
 
   const rate = PLAYBACK_RATES[rateIndex];
-  const percent = Math.round(share * 100);
 
   if (loadFailed) return <NarrationLoadFailure label={label} onRetry={onRetry} />;
 
@@ -345,9 +371,9 @@ function ReadyPlayer({ handle, path, localSrc, audioDuration, label, preload = '
         tabIndex={0}
         aria-label="Przewijanie audio"
         aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        aria-valuetext={`${formatPlayerTime(currentTime)} / ${formatPlayerTime(duration)}`}
+        aria-valuemax={Number.isFinite(duration) ? Math.floor(duration) : 0}
+        aria-valuenow={Math.floor(currentTime)}
+        aria-valuetext={t('story.seekValue', { position: formatPlayerTime(currentTime), duration: formatPlayerTime(duration) })}
         onClick={onBarClick}
         onKeyDown={onBarKey}
         className="group relative h-5 cursor-pointer rounded-full focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"

@@ -67,6 +67,15 @@ describe('PDF layout menu', () => {
     expect(screen.queryByText('Format PDF')).toBeNull();
   });
 
+  it('closes on Escape and gives the focus back to its button', () => {
+    render(<StoryActions story={story} />);
+    fireEvent.click(pdfButton());
+    screen.getByRole('button', { name: /Strony A5/ }).focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByText('Format PDF')).toBeNull();
+    expect(pdfButton()).toHaveFocus();
+  });
+
   it.each([
     ['A4 - do', 'a4'],
     ['Książeczka A5', 'booklet-a5'],
@@ -107,15 +116,19 @@ describe('PDF action', () => {
     build.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<StoryActions story={story} />);
     choose('A4 - do');
-    expect(pdfButton()).toBeDisabled();
+    // Disabled for every user, yet holding the focus that the chosen entry gave back to it.
+    expect(pdfButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(pdfButton()).toHaveFocus();
     // A second choice before the first build ends starts nothing.
     fireEvent.click(pdfButton());
+    expect(screen.queryByText('Format PDF')).toBeNull();
     expect(build).toHaveBeenCalledTimes(1);
 
     await act(async () => finish(saved({ url: 'blob:pdf/1', filename: 'Wielka przygoda.pdf' })));
-    expect(pdfButton()).toBeEnabled();
+    expect(pdfButton()).not.toHaveAttribute('aria-disabled');
     expect(screen.getByText('PDF gotowy.')).toBeInTheDocument();
     const link = screen.getByRole('link', { name: 'Zapisz PDF' });
+    expect(link).toHaveFocus();
     expect([link.getAttribute('href'), link.getAttribute('download')]).toEqual(['blob:pdf/1', 'Wielka przygoda.pdf']);
 
     await act(async () => {

@@ -100,6 +100,7 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
   const t = useTranslate();
   const [open, setOpen] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const menuId = useId();
 
   useEffect(() => {
@@ -108,7 +109,9 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
       if (!area.current?.contains(event.target as Node)) setOpen(false);
     };
     const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      if (area.current?.contains(document.activeElement)) button.current?.focus();
     };
     document.addEventListener('pointerdown', closeOutside);
     document.addEventListener('keydown', closeOnEscape);
@@ -120,15 +123,20 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
 
   return (
     <div ref={area} className={`relative ${className ?? ''}`}>
+      {/* Disabled while busy, yet it keeps the focus that the chosen entry hands back to it. */}
       <button
+        ref={button}
         type="button"
         title={t('story.pdfButton')}
         aria-label={t('story.pdfButton')}
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        disabled={busy}
-        onClick={() => setOpen((value) => !value)}
-        className="inline-flex h-10 w-10 items-center justify-center rounded-full text-ink-soft hover:bg-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
+        aria-disabled={busy || undefined}
+        onClick={() => {
+          if (!busy) setOpen((value) => !value);
+        }}
+        data-pdf-button=""
+        className="inline-flex h-10 w-10 items-center justify-center rounded-full text-ink-soft hover:bg-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring aria-disabled:cursor-default aria-disabled:opacity-60"
       >
         {busy ? (
           <span className="h-5 w-5 animate-spin rounded-full border-2 border-line border-t-accent" aria-hidden="true" />
@@ -153,6 +161,7 @@ export function PdfExportButton({ busy, onChoose, className }: PdfExportButtonPr
               onClick={() => {
                 setOpen(false);
                 onChoose(format);
+                button.current?.focus();
               }}
               className="block w-full rounded-xl px-3 py-2 text-left hover:bg-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
             >
@@ -178,6 +187,12 @@ export interface PdfExportNoticesProps {
 export function PdfExportNotices({ failure, result, picturesMissing = false, onRetry }: PdfExportNoticesProps) {
   const t = useTranslate();
   const heading = t('story.pdfError');
+  const save = useRef<HTMLAnchorElement>(null);
+  // The finished file takes over from the PDF button that waited for it with the focus.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (result && (active === null || active === document.body || active.hasAttribute('data-pdf-button'))) save.current?.focus();
+  }, [result]);
   const lossText = picturesMissing && <span>{t('story.pdfPicturesMissing')}</span>;
   const again = picturesMissing && onRetry && (
     <button type="button" onClick={onRetry} className="font-semibold text-ink underline underline-offset-2">
@@ -196,7 +211,7 @@ export function PdfExportNotices({ failure, result, picturesMissing = false, onR
         <div role="status" className="flex flex-wrap items-center gap-2 rounded-xl border border-line bg-soft px-4 py-3 text-sm text-ink">
           <span>{t('story.pdfReady')}</span>
           {lossText}
-          <a href={result.url} download={result.filename} rel="noopener" className="font-semibold text-ink underline underline-offset-2">
+          <a ref={save} href={result.url} download={result.filename} rel="noopener" className="font-semibold text-ink underline underline-offset-2">
             {t('story.pdfSave')}
           </a>
           {again}

@@ -484,6 +484,7 @@ export const en: Record<TextKey, string> = {
   'story.skipBack': 'Back 15 seconds',
   'story.skipForward': 'Forward 15 seconds',
   'story.changeSpeed': 'Change speed',
+  'story.seekValue': '{{position}} of {{duration}}',
   'story.forLabel': 'For',
   'story.heroDetail': 'Hero',
   'story.placeDetail': 'Place',

@@ -483,6 +483,7 @@ export const pl = {
   'story.skipBack': '-15 sekund',
   'story.skipForward': '+15 sekund',
   'story.changeSpeed': 'Zmień prędkość',
+  'story.seekValue': '{{position}} z {{duration}}',
   'story.forLabel': 'Dla',
   'story.heroDetail': 'Bohater',
   'story.placeDetail': 'Miejsce',

@@ -36,6 +36,8 @@ describe('CreationOverlay', () => {
     render(<CreationOverlay />);
     const words = pl['wizard.creation.line1'].split(' ');
     expect(typed()).toBe(words[0]);
+    expect(screen.getByRole('status').textContent).toBe(pl['wizard.creation.line1']);
+    expect(screen.getByRole('heading')).toHaveFocus();
     for (let i = 1; i < words.length; i += 1) step(110);
     expect(typed()).toBe(pl['wizard.creation.line1']);
     step(1_600);

@@ -1,9 +1,11 @@
 // The waiting screen while a story is written: a rotating line and a typed tale of what is going on.
 import { Sparkles } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { focusWithoutScroll } from '../../app/focus';
 import { useTranslate } from '../../app/i18n';
 import { useTheme } from '../../app/theme';
 import { useModalScrollLock } from '../../app/use-modal-scroll-lock';
+import { TypedText } from '../typed-text';
 import { useTypewriter } from '../typewriter';
 
 export const LOADING_LINES = Object.freeze([
@@ -36,21 +38,23 @@ export function CreationOverlay() {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (box.current) box.current.scrollTop = box.current.scrollHeight;
-  }, [typed]);
+  }, [typed.text]);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The creator's button that started the writing is gone; the focus goes to what took its place.
+  useEffect(() => {
+    if (heading.current) focusWithoutScroll(heading.current);
+  }, []);
 
   return (
     <div
       className="fixed inset-0 z-[1000] flex flex-col items-center justify-center gap-6 overflow-hidden bg-background px-6 text-center"
-      role="status"
-      aria-busy="true"
-      aria-labelledby="creation-overlay-title"
     >
       {mode === 'night' && <div className="star-field pointer-events-none absolute inset-0 opacity-40" aria-hidden="true" />}
       <div className="relative flex h-24 w-24 items-center justify-center" aria-hidden="true">
         <div className="absolute inset-0 animate-spin rounded-full border-4 border-line border-t-accent motion-reduce:animate-none" />
         <Sparkles className="h-9 w-9 text-accent" />
       </div>
-      <h1 id="creation-overlay-title" className="relative text-2xl font-extrabold text-ink">
+      <h1 ref={heading} className="relative text-2xl font-extrabold text-ink">
         {translate('wizard.creating')}
       </h1>
       <p className="relative animate-pulse text-base font-semibold text-ink-soft motion-reduce:animate-none" data-testid="loading-line">
@@ -59,10 +63,8 @@ export function CreationOverlay() {
       <div
         ref={box}
         className="relative max-h-32 w-full max-w-md overflow-y-auto rounded-2xl border border-line bg-surface px-5 py-4 text-left text-base leading-relaxed text-ink"
-        data-testid="typed-line"
       >
-        {typed}
-        <span className="ml-0.5 inline-block h-5 w-0.5 translate-y-1 animate-pulse bg-accent motion-reduce:animate-none" aria-hidden="true" />
+        <TypedText typed={typed} />
       </div>
     </div>
   );

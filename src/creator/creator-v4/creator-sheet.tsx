@@ -2,6 +2,7 @@
 import { Check } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../app/i18n';
+import { ModalDialog } from '../../app/modal-dialog';
 import { useModalScrollLock } from '../../app/use-modal-scroll-lock';
 
 /** Marks the history entries that open sheets push. */
@@ -83,7 +84,7 @@ export interface CreatorSheetProps {
   children?: ReactNode;
 }
 
-/** Choices made in the body take effect at once: every way out (confirm, shade, Back) only closes. */
+/** Choices made in the body take effect at once: every way out (confirm, shade, Back, Escape) only closes. */
 export function CreatorSheet({ title, sub, onClose, children }: CreatorSheetProps) {
   const translate = useTranslate();
   const titleId = useId();
@@ -92,12 +93,15 @@ export function CreatorSheet({ title, sub, onClose, children }: CreatorSheetProp
   useModalScrollLock(true);
   useOverlayBackButton(onClose);
 
-  useEffect(() => {
-    panel.current?.focus();
-  }, []);
-
   return (
-    <div className="fixed inset-0 z-[900] flex items-end justify-center" style={{ bottom: keyboard }} data-testid="creator-sheet">
+    <ModalDialog
+      aria-labelledby={titleId}
+      onCancel={onClose}
+      initialFocus={panel}
+      className="items-end justify-center open:flex"
+      style={{ bottom: keyboard }}
+      data-testid="creator-sheet"
+    >
       <div
         className="absolute inset-0 bg-[#0f1530]/60 [animation:sheet-fade_0.2s_ease-out] motion-reduce:animate-none"
         onClick={onClose}
@@ -106,9 +110,6 @@ export function CreatorSheet({ title, sub, onClose, children }: CreatorSheetProp
       />
       <div
         ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
         tabIndex={-1}
         className="relative flex max-h-[86vh] w-full max-w-[560px] flex-col rounded-t-3xl border-t border-line bg-background shadow-2xl outline-none [animation:sheet-rise_0.32s_ease-out] motion-reduce:animate-none"
       >
@@ -133,6 +134,6 @@ export function CreatorSheet({ title, sub, onClose, children }: CreatorSheetProp
           </button>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
