@@ -145,7 +145,7 @@ describe('AppLayout', () => {
 
   it('shows the banner in child mode for an unverified address, without header or navigation', async () => {
     await renderFrame('/child-mode', sessionUser({ emailVerified: false }));
-    expect(screen.getByText(/Potwierdź swój adres email/)).toBeInTheDocument();
+    expect(await screen.findByText(/Potwierdź swój adres email/)).toBeInTheDocument();
     expect(header()).toBeNull();
   });
 

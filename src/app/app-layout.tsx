@@ -3,12 +3,15 @@ import { Outlet, useLocation } from 'react-router';
 import { AppHeader } from './app-header';
 import { useAuth } from './auth';
 import { BottomTabBar } from './bottom-tab-bar';
+import { drawnLater } from './drawn-later';
 import { contentWidth, frameChrome, SIDE_NAV_ROOM } from './frame-layout';
 import { ScrollToTop } from './scroll-to-top';
 import { SideNav } from './side-nav';
 import { StarField } from './star-field';
 import { MAIN_CONTENT_ID, SkipLink } from './skip-link';
-import { VerifyEmailBanner } from './verify-email-banner';
+
+// Only an account whose address is not confirmed yet sees it, so its code is fetched for them alone.
+const VerifyEmailBanner = drawnLater(() => import('./verify-email-banner').then((module) => module.VerifyEmailBanner));
 
 /** The navigation frame around the screens of most routes. */
 export function AppLayout() {
@@ -24,7 +27,7 @@ export function AppLayout() {
       {chrome.sideNav && <SideNav />}
       <div className={clsx('relative flex min-h-dvh flex-col', chrome.sideNav && SIDE_NAV_ROOM)}>
         {chrome.header && <AppHeader fullWidth={chrome.wide} besideSideNav={chrome.sideNav} />}
-        <VerifyEmailBanner />
+        {user?.emailVerified === false && <VerifyEmailBanner />}
         <main
           id={MAIN_CONTENT_ID}
           // Focusable for the skip link only, never a stop of Tab.

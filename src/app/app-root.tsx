@@ -2,11 +2,14 @@ import { useLayoutEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes } from './app-routes';
 import { AuthProvider } from './auth';
+import { drawnLater } from './drawn-later';
 import { ErrorBoundary } from './error-boundary';
 import { MaintenanceGate } from './maintenance-gate';
 import { markClientStarted } from './prerendered-page';
-import { RouteFocus } from './route-focus';
 import { ThemeProvider } from './theme';
+
+// The focus and announcement after a change of screen: nothing to do before the first change.
+const RouteFocus = drawnLater(() => import('./route-focus').then((module) => module.RouteFocus));
 
 /**
  * Everything inside the router. Screens write their head elements (title, meta, links) as React's own,
