@@ -120,11 +120,15 @@ test('a story that fails to load offers a retry that loads it', async ({ page, c
   const main = page.locator('main');
   await expect(retryIn(main)).toBeVisible();
   await expect(page.getByRole('link', { name: 'Wróć do skarbca' })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
+  // The failure's own words head the view in place of the story's title.
+  const heading = page.getByRole('heading', { level: 1 });
+  const failure = (await heading.textContent()) ?? '';
+  expect(failure).not.toBe('');
 
   await control.clearFaults();
   await retryIn(main).click();
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(heading).not.toHaveText(failure);
+  await expect(page.getByRole('link', { name: 'Wróć do skarbca' })).toHaveCount(0);
   await expect(retryIn(main)).toHaveCount(0);
 });
 
@@ -252,6 +256,14 @@ for (const theme of ['day', 'night'] as const) {
         async () => {
           await control.serverError(`/stories/${SEED_STORY_IDS.polish}`, { method: 'GET' });
           await page.goto(`/story/${SEED_STORY_IDS.polish}`);
+          await expect(retryIn(page.locator('main'))).toBeVisible();
+        },
+      ],
+      [
+        'classic tales',
+        async () => {
+          await control.serverError('/classics', { times: 2 });
+          await page.goto('/library');
           await expect(retryIn(page.locator('main'))).toBeVisible();
         },
       ],

@@ -283,7 +283,7 @@ test.describe('classic tales', () => {
     await expect(page.getByTestId('featured-classic')).toBeVisible();
     const before = apiRequests.length;
     await pushPath(page, '/library/..%2F..%2Fauth%2Fme');
-    await expect(page.getByText('Nie udało się załadować bajki')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nie udało się załadować bajki' })).toBeVisible();
     await expect(page.getByText('😔')).toBeVisible();
     const sent = apiRequests.slice(before).map((request) => request.path);
     expect(sent).toEqual(['/classics/..%2F..%2Fauth%2Fme']);
@@ -293,13 +293,18 @@ test.describe('classic tales', () => {
     // Twice: the page shell's request and then the screen's own, which a failed early answer leaves to it.
     await control.serverError('/classics', { times: 2 });
     await page.goto('/library');
-    await expect(page.getByText('Brak bajek w tej kategorii.')).toBeVisible();
+    // Said as a failure, not as an empty catalogue, and asked for again on retry.
+    await expect(page.getByRole('alert')).toContainText('Nie udało się wczytać bajek klasycznych.');
+    await expect(page.getByText('Brak bajek w tej kategorii.')).toHaveCount(0);
     await expect(page.getByTestId('featured-classic')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Wszystkie' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(page.getByTestId('featured-classic')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
 
     await control.serverError(`/classics/${SEED_CLASSICS.fish.id}`, { times: 2 });
     await page.goto(`/library/${SEED_CLASSICS.fish.id}`);
-    await expect(page.getByText('Nie udało się załadować bajki')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nie udało się załadować bajki' })).toBeVisible();
 
     await control.serverError(`/classics/${SEED_CLASSICS.dragon.id}/bilingual`);
     await page.goto(`/library/${SEED_CLASSICS.dragon.id}`);

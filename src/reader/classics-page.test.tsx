@@ -93,14 +93,25 @@ describe('the classic tales catalogue', () => {
     expect(cards()[0]).toHaveTextContent('Bajka a');
   });
 
-  it.each([
-    ['a failed request', false],
-    ['an empty catalogue', true],
-  ])('after %s shows the header and the empty text, without chips or featured tale', async (_case, answers) => {
-    await show(() => (answers ? Promise.resolve([]) : Promise.reject(new TypeError('offline'))));
+  it('after an empty catalogue shows the header and the empty text, without chips or featured tale', async () => {
+    await show(() => Promise.resolve([]));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Wejdźcie do świata Tulmi');
     expect(screen.getByText('Brak bajek w tej kategorii.')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(featured()).toBeNull();
+  });
+
+  it('says a catalogue that cannot be fetched could not be loaded, and its retry asks again and shows it', async () => {
+    const answers = [() => Promise.reject(new TypeError('offline')), () => Promise.resolve([taleOf('a'), taleOf('b')])];
+    await show(() => answers.shift()!());
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Wejdźcie do świata Tulmi');
+    expect(screen.getByRole('alert')).toHaveTextContent('Nie udało się wczytać bajek klasycznych.');
+    expect(screen.queryByText('Brak bajek w tej kategorii.')).toBeNull();
+    expect(featured()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    expect(await screen.findByTestId('featured-classic')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(api.get).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,6 +15,7 @@ import {
   languageBadgeOf,
 } from './classics';
 import { ChoiceChip } from './list-parts';
+import { LoadFailedNotice } from './retry-button';
 
 const LANGUAGE_BADGE_LIMIT = 3;
 
@@ -117,6 +118,9 @@ export default function ClassicsPage() {
   const t = useTranslate();
   const [tales, setTales] = useState<ClassicSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  // A catalogue that could not be fetched is said so, not shown as an empty one.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [category, setCategory] = useState('all');
 
   useEffect(() => {
@@ -125,16 +129,24 @@ export default function ClassicsPage() {
       (list) => {
         if (!current) return;
         setTales(Array.isArray(list) ? list : []);
+        setFailed(false);
         setLoading(false);
       },
       () => {
-        if (current) setLoading(false);
+        if (!current) return;
+        setFailed(true);
+        setLoading(false);
       },
     );
     return () => {
       current = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  };
 
   if (loading) return <PageSpinner />;
 
@@ -161,7 +173,9 @@ export default function ClassicsPage() {
 
       {category === 'all' && tales.length > 0 && <FeaturedTile tale={tales[0]} t={t} />}
 
-      {shown.length === 0 ? (
+      {failed ? (
+        <LoadFailedNotice text={t('classics.loadFailed')} onRetry={retry} />
+      ) : shown.length === 0 ? (
         <p className="py-8 text-center text-sm text-ink-soft">{t('classics.emptyInCategory')}</p>
       ) : (
         <ul className="grid grid-cols-2 gap-3 lg:grid-cols-3 xl:grid-cols-4">

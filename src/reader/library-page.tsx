@@ -26,7 +26,7 @@ import {
   titleOrUntitled,
 } from './story-list';
 import { ChoiceChip, EmptyShelf, StoryLink } from './list-parts';
-import { RetryButton } from './retry-button';
+import { LoadFailedNotice } from './retry-button';
 import { languageBadge, modeBadge } from './story-badges';
 import type { Story } from './story-types';
 
@@ -161,17 +161,6 @@ function useChildNames(): { names: string[]; settled: boolean } {
   return state;
 }
 
-/** The list could not be loaded: said in place of the empty shelf, or above the stories still shown. */
-function ListFailure({ onRetry }: { onRetry: () => void }) {
-  const t = useTranslate();
-  return (
-    <div role="alert" className="flex flex-col items-center gap-3 rounded-3xl border border-line-soft bg-card px-4 py-6 text-center text-card-foreground">
-      <p className="text-sm font-medium text-ink">{t('library.loadFailed')}</p>
-      <RetryButton onRetry={onRetry} />
-    </div>
-  );
-}
-
 function chipLabel(filter: StoryFilter, position: number, t: TranslateFn): ReactNode {
   if (position === 0) return t('library.filterAll');
   if (position === 1) return t('library.filterFavorites');
@@ -284,7 +273,8 @@ export default function MyStoriesPage() {
         </div>
       )}
 
-      {list.failed && <ListFailure onRetry={retry} />}
+      {/* In place of the empty shelf, or above the stories still shown. */}
+      {list.failed && <LoadFailedNotice text={t('library.loadFailed')} onRetry={retry} />}
 
       {shown.length === 0 ? (
         !list.failed && <EmptyShelf text={t(emptyText)} createLink={!list.offline} />

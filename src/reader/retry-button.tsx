@@ -15,3 +15,13 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
     </button>
   );
 }
+
+/** What could not be loaded, said in place of an empty view, with the retry. */
+export function LoadFailedNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div role="alert" className="flex flex-col items-center gap-3 rounded-3xl border border-line-soft bg-card px-4 py-6 text-center text-card-foreground">
+      <p className="text-sm font-medium text-ink">{text}</p>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  );
+}

@@ -517,6 +517,7 @@ export const en: Record<TextKey, string> = {
   'classics.filterAll': 'All',
   'classics.featured': 'Featured',
   'classics.ageSuffix': 'years',
+  'classics.loadFailed': 'The classic tales could not be loaded. Check your connection and try again.',
   'classics.emptyInCategory': 'No stories in this category.',
   'classics.noResults': 'No stories found',
   'classics.detailTopBar': 'Library',

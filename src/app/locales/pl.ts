@@ -516,6 +516,7 @@ export const pl = {
   'classics.filterAll': 'Wszystkie',
   'classics.featured': 'Polecane',
   'classics.ageSuffix': 'lat',
+  'classics.loadFailed': 'Nie udało się wczytać bajek klasycznych. Sprawdź połączenie i spróbuj ponownie.',
   'classics.emptyInCategory': 'Brak bajek w tej kategorii.',
   'classics.noResults': 'Nie znaleziono bajek',
   'classics.detailTopBar': 'Biblioteka',
