@@ -16,6 +16,9 @@ export const FORBIDDEN_AT_STARTUP: readonly RegExp[] = [
   /(^|\/)node_modules\/(pdfmake|pdf-lib|@sentry|zod)\//,
 ];
 
+/** Code every page fetches once its first drawing is in place, outside the start-up budget. */
+export const AFTER_FIRST_DRAWING: readonly string[] = ['src/app/route-focus'];
+
 /** The texts a Polish visitor's start-up fetches beside the entry (Polish is the fallback language). */
 export const START_UP_CATALOGUE = 'src/app/locales/pl.ts';
 

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { Manifest } from 'vite';
-import { addedFiles, deferredSources, forbiddenModules, START_UP_BUDGET_KIB, startupCode } from '../bench/startup-chunks';
+import { addedFiles, AFTER_FIRST_DRAWING, deferredSources, forbiddenModules, START_UP_BUDGET_KIB, startupCode } from '../bench/startup-chunks';
 import { CHUNK_MODULES_FILE, type ChunkModules } from '../scripts/chunk-modules';
 import { API_URL, CLIENT_URL, collectPageErrors, expect, signInBrowser, test, waitForApiRequest } from './fixtures';
 
@@ -543,7 +543,7 @@ test.describe('start-up code', () => {
     test(`of "${path}" is the entry, the texts and the screen's own code, within budget and holding nothing that must wait`, async ({ page }) => {
       const built = manifest();
       const startup = startupCode(built);
-      const expected = [...startup, ...(screen ? addedFiles(built, screen).filter((file) => file.endsWith('.js')) : [])];
+      const expected = [...startup, ...[screen, ...AFTER_FIRST_DRAWING].flatMap((source) => addedFiles(built, source)).filter((file) => file.endsWith('.js'))];
 
       const scripts: string[] = [];
       page.on('request', (request) => {

@@ -45,10 +45,9 @@ export function CreationOverlay() {
     if (heading.current) focusWithoutScroll(heading.current);
   }, []);
 
+  // It stands in for the whole creator, whose main region is gone meanwhile.
   return (
-    <div
-      className="fixed inset-0 z-[1000] flex flex-col items-center justify-center gap-6 overflow-hidden bg-background px-6 text-center"
-    >
+    <main className="fixed inset-0 z-[1000] flex flex-col items-center justify-center gap-6 overflow-hidden bg-background px-6 text-center">
       {mode === 'night' && <div className="star-field pointer-events-none absolute inset-0 opacity-40" aria-hidden="true" />}
       <div className="relative flex h-24 w-24 items-center justify-center" aria-hidden="true">
         <div className="absolute inset-0 animate-spin rounded-full border-4 border-line border-t-accent motion-reduce:animate-none" />
@@ -66,6 +65,6 @@ export function CreationOverlay() {
       >
         <TypedText typed={typed} />
       </div>
-    </div>
+    </main>
   );
 }
